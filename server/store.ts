@@ -1,0 +1,60 @@
+import { randomUUID } from 'node:crypto';
+import { seedUsers, type SeedUser } from './seed';
+
+/** Who a bearer token stands for. */
+export type TokenOwner = { readonly kind: 'user'; readonly userId: number } | { readonly kind: 'guest'; readonly guestId: string };
+
+/**
+ * The development back-end's data, in memory. Each route family keeps the
+ * state it owns in its own module through `family`, so that `reset` brings
+ * every family back to its seed.
+ */
+export class DevStore {
+  users = new Map<number, SeedUser>();
+  tokens = new Map<string, TokenOwner>();
+  private families = new Map<string, { value: unknown; seed: () => unknown }>();
+  private nextId = 1000;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users = new Map(seedUsers().map((user) => [user.id, user]));
+    this.tokens = new Map();
+    // Seed users each hold a fixed token so that tests and the browser can act as them.
+    for (const user of this.users.values()) this.tokens.set(`dev-token-${user.id}`, { kind: 'user', userId: user.id });
+    this.nextId = 1000;
+    for (const entry of this.families.values()) entry.value = entry.seed();
+  }
+
+  /** A family's own state, made by `seed` at first use and again at every reset. */
+  family<T>(name: string, seed: () => T): T {
+    let entry = this.families.get(name);
+    if (!entry) {
+      entry = { value: seed(), seed };
+      this.families.set(name, entry);
+    }
+    return entry.value as T;
+  }
+
+  newId(): number {
+    return ++this.nextId;
+  }
+
+  issueToken(owner: TokenOwner): string {
+    const token = `tk_${randomUUID().replaceAll('-', '')}`;
+    this.tokens.set(token, owner);
+    return token;
+  }
+
+  ownerOf(token: string | undefined): TokenOwner | undefined {
+    return token ? this.tokens.get(token) : undefined;
+  }
+
+  /** The signed-in user behind a token, when it is a user's. */
+  userOf(token: string | undefined): SeedUser | undefined {
+    const owner = this.ownerOf(token);
+    return owner?.kind === 'user' ? this.users.get(owner.userId) : undefined;
+  }
+}
