@@ -215,3 +215,16 @@ export function textForm(value: unknown): string {
     return String(value);
   }
 }
+
+/**
+ * A time under `key` that may come in any JSON type: its text form parsed as
+ * an ISO time, or null when absent, null, empty or unparseable. Never fails.
+ */
+export function optIsoTimeLenient(o: JsonObject, key: string): Date | null {
+  const value = present(o, key);
+  if (value === undefined) return null;
+  const text = textForm(value).trim();
+  if (text === '') return null;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}

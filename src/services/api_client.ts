@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import { isJsonObject, type JsonObject, textForm } from '../models/json';
 import { localizeErrorMessage } from '../utils/error_text';
 
@@ -50,7 +50,11 @@ function failureKind(error: AxiosError): FailureKind {
 function composeTransportMessage(error: AxiosError, kind: FailureKind, baseUrl: string): string {
   switch (kind) {
     case 'timeout':
-      return ['连接超时', `目标: ${baseUrl}`, '请确认电脑已运行 scripts/dev-api-local.ps1，手机与电脑同一 Wi-Fi'].join('\n');
+      return [
+        '连接超时',
+        `目标: ${baseUrl}`,
+        '请确认电脑已运行 scripts/dev-api-local.ps1，手机与电脑同一 Wi-Fi',
+      ].join('\n');
     case 'connection':
       return [
         '无法连接服务器',
@@ -76,7 +80,10 @@ function apiExceptionFromTransport(error: AxiosError): ApiException {
     return new ApiException(localizeErrorMessage(textForm(body.error)), status);
   }
   const baseUrl = error.config?.baseURL ?? '';
-  return new ApiException(localizeErrorMessage(composeTransportMessage(error, failureKind(error), baseUrl)), status);
+  return new ApiException(
+    localizeErrorMessage(composeTransportMessage(error, failureKind(error), baseUrl)),
+    status,
+  );
 }
 
 /** The HTTP client of the REST interface, shared by every service of the session. */
@@ -89,11 +96,13 @@ export class ApiClient {
     readonly baseUrl: string,
     readonly deviceInstallId: string,
     accessToken?: string,
+    /** The request limit in ms; tests shorten it. */
+    timeoutMs = CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
   ) {
     this.accessToken = accessToken;
     this.http = axios.create({
       baseURL: baseUrl,
-      timeout: CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS,
+      timeout: timeoutMs,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'json',
     });
