@@ -9,7 +9,11 @@ process.exit(
   runSteps([
     ['type-check', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']],
     ['lint', npx, ['biome', 'check', '.']],
-    ['unit and component tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']],
+    [
+      'unit and component tests',
+      npx,
+      ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json'],
+    ],
     ['browser', 'node', ['scripts/ensure_chromium.mjs']],
     ['browser tests', npx, ['playwright', 'test']],
   ]),

@@ -19,7 +19,12 @@ export interface DevRequest {
 
 /** What a handler answers: JSON with a status, or a raw reply it writes itself. */
 export type DevReply =
-  | { readonly kind: 'json'; readonly status: number; readonly body: unknown; readonly headers?: Record<string, string> }
+  | {
+      readonly kind: 'json';
+      readonly status: number;
+      readonly body: unknown;
+      readonly headers?: Record<string, string>;
+    }
   | { readonly kind: 'raw'; readonly write: (res: ServerResponse) => void | Promise<void> };
 
 export type DevHandler = (req: DevRequest) => DevReply | Promise<DevReply>;
@@ -33,12 +38,17 @@ export const ok = (body: unknown = {}, headers?: Record<string, string>): DevRep
 
 export const fail = (status: number, error: string): DevReply => ({ kind: 'json', status, body: { error } });
 
-export const raw = (write: (res: ServerResponse) => void | Promise<void>): DevReply => ({ kind: 'raw', write });
+export const raw = (write: (res: ServerResponse) => void | Promise<void>): DevReply => ({
+  kind: 'raw',
+  write,
+});
 
 /** An object body, or an empty object: handlers read keys without guarding the shape. */
 export function bodyObject(req: DevRequest): Record<string, unknown> {
   const body = req.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 interface CompiledRoute {

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { seedUsers, type SeedUser } from './seed';
+import { type SeedUser, seedUsers } from './seed';
 
 /** Who a bearer token stands for. */
-export type TokenOwner = { readonly kind: 'user'; readonly userId: number } | { readonly kind: 'guest'; readonly guestId: string };
+export type TokenOwner =
+  { readonly kind: 'user'; readonly userId: number } | { readonly kind: 'guest'; readonly guestId: string };
 
 /**
  * The development back-end's data, in memory. Each route family keeps the
@@ -23,7 +24,8 @@ export class DevStore {
     this.users = new Map(seedUsers().map((user) => [user.id, user]));
     this.tokens = new Map();
     // Seed users each hold a fixed token so that tests and the browser can act as them.
-    for (const user of this.users.values()) this.tokens.set(`dev-token-${user.id}`, { kind: 'user', userId: user.id });
+    for (const user of this.users.values())
+      this.tokens.set(`dev-token-${user.id}`, { kind: 'user', userId: user.id });
     this.nextId = 1000;
     for (const entry of this.families.values()) entry.value = entry.seed();
   }

@@ -38,6 +38,7 @@ const blankToNull = (text: string | null | undefined): string | null => {
 };
 
 /** The back-end's runtime values, process-wide. */
+// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide holder that every reader names directly
 export class AppRuntimeConfig {
   /** Media base address; none means the media functions' own fallback. */
   static vodCdnBase: string | null = null;

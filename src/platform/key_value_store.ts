@@ -5,7 +5,10 @@
  * Storage failures never stop the app: the in-memory copy carries on.
  */
 
-type StoredValue = { readonly t: 's'; readonly v: string } | { readonly t: 'i'; readonly v: number } | { readonly t: 'b'; readonly v: boolean };
+type StoredValue =
+  | { readonly t: 's'; readonly v: string }
+  | { readonly t: 'i'; readonly v: number }
+  | { readonly t: 'b'; readonly v: boolean };
 
 /** Where the values are kept between runs. `localStorage` in the browser; a Map in tests. */
 export interface KeyValueBackend {

@@ -108,7 +108,11 @@ interface UserMessageCarrier {
 }
 
 function carriesUserMessage(error: unknown): error is UserMessageCarrier {
-  return typeof error === 'object' && error !== null && (error as { isUserMessage?: unknown }).isUserMessage === true;
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isUserMessage?: unknown }).isUserMessage === true
+  );
 }
 
 /** The text to show for any caught error. */
