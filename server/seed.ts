@@ -10,13 +10,14 @@ export interface SeedUser {
   kyc_status: string;
   face_verified: boolean;
   account_status: string;
-  streamer_terms_accepted: boolean;
+  agreed_streamer_terms: boolean;
   coin_balance: number;
   created_at: string;
   [key: string]: unknown;
 }
 
-const base = (id: number, nickname: string, extra: Partial<SeedUser> = {}): SeedUser => ({
+/** A user with the seed defaults, changed by `extra`. */
+export const makeUser = (id: number, nickname: string, extra: Partial<SeedUser> = {}): SeedUser => ({
   id,
   phone: `1380000${String(id).padStart(4, '0')}`,
   nickname,
@@ -27,7 +28,7 @@ const base = (id: number, nickname: string, extra: Partial<SeedUser> = {}): Seed
   kyc_status: 'verified',
   face_verified: true,
   account_status: 'active',
-  streamer_terms_accepted: true,
+  agreed_streamer_terms: true,
   coin_balance: 500,
   created_at: '2026-01-05T08:00:00Z',
   ...extra,
@@ -36,11 +37,16 @@ const base = (id: number, nickname: string, extra: Partial<SeedUser> = {}): Seed
 /** The seed users. User 1 is the one the browser tests usually sign in as. */
 export function seedUsers(): SeedUser[] {
   return [
-    base(1, '小岚', { bio: '喜欢旅行和摄影' }),
-    base(2, '晚风', { bio: '周末一起爬山吗' }),
-    base(3, '星河主播', { bio: '每晚八点开播' }),
-    base(4, '青柠', { kyc_status: 'none', face_verified: false, streamer_terms_accepted: false, coin_balance: 0 }),
-    base(5, '阿泽'),
-    base(6, '木子'),
+    makeUser(1, '小岚', { bio: '喜欢旅行和摄影' }),
+    makeUser(2, '晚风', { bio: '周末一起爬山吗' }),
+    makeUser(3, '星河主播', { bio: '每晚八点开播' }),
+    makeUser(4, '青柠', {
+      kyc_status: 'none',
+      face_verified: false,
+      agreed_streamer_terms: false,
+      coin_balance: 0,
+    }),
+    makeUser(5, '阿泽'),
+    makeUser(6, '木子'),
   ];
 }
