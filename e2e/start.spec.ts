@@ -9,5 +9,5 @@ test('the app starts and reads its runtime configuration with the install id and
   const headers = await request.allHeaders();
   expect(headers['x-device-key']).toMatch(/^di_[0-9a-z]+_[0-9a-f]{1,8}$/);
   expect(headers.authorization).toBeUndefined();
-  await expect(page.getByRole('heading', { name: '汀岚' })).toBeVisible();
+  await expect(page.getByRole('navigation').getByText('缘分')).toBeVisible();
 });

@@ -28,7 +28,7 @@ function installOnDebian() {
   try {
     console.log("Chromium not found: installing Debian's chromium package…");
     run(['apt-get', 'update', '-qq']);
-    run(['apt-get', 'install', '-y', '-qq', 'chromium']);
+    run(['apt-get', 'install', '-y', '-qq', 'chromium', 'fonts-wqy-zenhei']);
     return true;
   } catch {
     return false;

@@ -221,7 +221,11 @@ export async function startDevServer(options: { port?: number; quiet?: boolean }
       if (!res.headersSent) res.writeHead(500).end();
     });
   });
+  // Upgraded sockets leave the HTTP server's tracking, yet keep `close` waiting: end them there.
+  const upgraded = new Set<Duplex>();
   server.on('upgrade', (req, socket, head) => {
+    upgraded.add(socket);
+    socket.once('close', () => upgraded.delete(socket));
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     for (const handler of upgrades) {
       if (handler(req, socket, head, url)) return;
@@ -245,6 +249,7 @@ export async function startDevServer(options: { port?: number; quiet?: boolean }
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
+        for (const socket of upgraded) socket.destroy();
         server.close(() => resolve());
       }),
   };

@@ -11,6 +11,8 @@ export interface SeedUser {
   face_verified: boolean;
   account_status: string;
   agreed_streamer_terms: boolean;
+  /** ISO date, absent when the user gave none. */
+  birthday?: string;
   coin_balance: number;
   created_at: string;
   [key: string]: unknown;
@@ -37,8 +39,8 @@ export const makeUser = (id: number, nickname: string, extra: Partial<SeedUser> 
 /** The seed users. User 1 is the one the browser tests usually sign in as. */
 export function seedUsers(): SeedUser[] {
   return [
-    makeUser(1, '小岚', { bio: '喜欢旅行和摄影' }),
-    makeUser(2, '晚风', { bio: '周末一起爬山吗' }),
+    makeUser(1, '小岚', { bio: '喜欢旅行和摄影', birthday: '1998-04-12' }),
+    makeUser(2, '晚风', { bio: '周末一起爬山吗', birthday: '1996-10-03' }),
     makeUser(3, '星河主播', { bio: '每晚八点开播' }),
     makeUser(4, '青柠', {
       kyc_status: 'none',

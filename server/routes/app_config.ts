@@ -2,11 +2,12 @@ import type { DevServerContext } from '../dev_server';
 import { bodyObject, fail, ok } from '../http_kit';
 
 /** Runtime configuration and product events. */
-export function register({ routes, store }: DevServerContext): void {
+export function register({ routes, store, baseUrl }: DevServerContext): void {
   const config = () =>
     store.family('app_config', () => ({
       reply: {
-        vod_cdn_base: '',
+        // The media lies on this server itself.
+        vod_cdn_base: baseUrl(),
         icp_beian: '沪ICP备2026000000号',
         vod_direct_upload: false,
         sms_captcha_enabled: true,

@@ -185,13 +185,50 @@ export function optRecordList<T>(o: JsonObject, key: string, fromJson: (item: Js
 
 // Times
 
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s*([zZ]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
 /**
- * An ISO time. A zoned text ("Z" or an offset) is the instant it names; an
- * unzoned one is read as local time. An unparseable text fails the read.
+ * Reads an ISO 8601 date or date-time. A zoned text ("Z" or an offset) is the
+ * instant it names; an unzoned one, a date alone included, is local time.
+ * Anything else gives null.
  */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  const ms = frac === '' ? 0 : Math.round(Number(`0.${frac}`) * 1000);
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(2000, 0, 1);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+  } else {
+    let offsetMinutes = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
+    date = utc;
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** An ISO time; a text that is not one fails the read. */
 export function parseIsoTime(key: string, text: string): Date {
-  const date = new Date(text.trim());
-  if (Number.isNaN(date.getTime())) throw new JsonFormatError(`"${key}": expected an ISO time`);
+  const date = parseIsoDateTime(text);
+  if (date === null) throw new JsonFormatError(`"${key}": expected an ISO time`);
   return date;
 }
 
@@ -225,6 +262,5 @@ export function optIsoTimeLenient(o: JsonObject, key: string): Date | null {
   if (value === undefined) return null;
   const text = textForm(value).trim();
   if (text === '') return null;
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return parseIsoDateTime(text);
 }

@@ -49,9 +49,15 @@ export class KeyValueStore {
     }
   }
 
-  /** Opens the store over the browser's `localStorage`, or in memory when it is unavailable. */
+  private static opened: KeyValueStore | undefined;
+
+  /**
+   * Opens the store over the browser's `localStorage`, or in memory when it is
+   * unavailable. Every call answers the same instance, loaded once.
+   */
   static open(): KeyValueStore {
-    return new KeyValueStore(browserBackend());
+    KeyValueStore.opened ??= new KeyValueStore(browserBackend());
+    return KeyValueStore.opened;
   }
 
   /** A store over the given backend; `inMemory()` for tests. */

@@ -1,0 +1,101 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+// The development back-end of the browser tests (see playwright.config.ts).
+const API = 'http://127.0.0.1:18080';
+const HARNESS = '/dev/live_harness.html';
+
+function openHost(page: Page, room: string, token: string) {
+  return page.goto(`${HARNESS}?mode=host&room=${room}&token=${token}`);
+}
+
+function openViewer(page: Page, room: string) {
+  return page.goto(`${HARNESS}?mode=viewer&room=${room}`);
+}
+
+const status = (page: Page) => page.getByTestId('harness-status');
+
+/** Frames the page's <video> presents within `ms`, and how far its media time moved (s). */
+function framesWithin(page: Page, ms: number): Promise<{ frames: number; mediaAdvance: number }> {
+  return page.evaluate(
+    (windowMs) =>
+      new Promise((resolve) => {
+        const video = document.querySelector('video') as HTMLVideoElement | null;
+        if (!video) {
+          resolve({ frames: 0, mediaAdvance: 0 });
+          return;
+        }
+        let frames = 0;
+        let first: number | undefined;
+        let last = 0;
+        const onFrame = (_now: number, meta: { mediaTime: number }) => {
+          frames += 1;
+          first ??= meta.mediaTime;
+          last = meta.mediaTime;
+          video.requestVideoFrameCallback(onFrame);
+        };
+        video.requestVideoFrameCallback(onFrame);
+        setTimeout(() => resolve({ frames, mediaAdvance: last - (first ?? last) }), windowMs);
+      }),
+    ms,
+  );
+}
+
+async function refuseWhep(request: APIRequestContext, room: string, refuse: boolean) {
+  const reply = await request.post(`${API}/__dev/live-media/whep-refusal`, {
+    data: { room_id: room, refuse },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+test('a host publishes over WHIP and a viewer plays the moving picture over WHEP', async ({
+  context,
+}, info) => {
+  const host = await context.newPage();
+  const whip = host.waitForRequest((r) => r.url().includes('/rtc/whip/r3001') && r.method() === 'POST');
+  await openHost(host, 'r3001', 'dev-token-3');
+  const whipRequest = await whip;
+  expect(whipRequest.headers()['content-type']).toBe('application/sdp');
+  expect(whipRequest.headers().authorization).toBe('Bearer dev-token-3');
+  await expect(status(host)).toHaveText('publishing');
+
+  const viewer = await context.newPage();
+  const whep = viewer.waitForRequest((r) => r.url().includes('/rtc/whep/r3001') && r.method() === 'POST');
+  await openViewer(viewer, 'r3001');
+  const whepRequest = await whep;
+  expect(whepRequest.headers()['content-type']).toBe('application/sdp');
+  expect(whepRequest.headers().authorization).toBeUndefined();
+  await expect(status(viewer)).toHaveText('webrtc');
+
+  const moving = await framesWithin(viewer, 1500);
+  expect(moving.frames).toBeGreaterThan(10);
+  expect(moving.mediaAdvance).toBeGreaterThan(0.5);
+  await viewer.screenshot({ path: info.outputPath('viewer-webrtc.png') });
+});
+
+test('with WHEP refused the viewer falls back to the HLS stream and plays it', async ({
+  context,
+  request,
+}, info) => {
+  await refuseWhep(request, 'r5001', true);
+  try {
+    const host = await context.newPage();
+    await openHost(host, 'r5001', 'dev-token-5');
+    await expect(status(host)).toHaveText('publishing');
+
+    const viewer = await context.newPage();
+    const whepTries: string[] = [];
+    viewer.on('request', (r) => {
+      if (r.url().includes('/rtc/whep/r5001') && r.method() === 'POST') whepTries.push(r.url());
+    });
+    await openViewer(viewer, 'r5001');
+    await expect(status(viewer)).toHaveText('hls');
+    expect(whepTries).toHaveLength(4);
+
+    const moving = await framesWithin(viewer, 1500);
+    expect(moving.frames).toBeGreaterThan(10);
+    expect(moving.mediaAdvance).toBeGreaterThan(0.5);
+    await viewer.screenshot({ path: info.outputPath('viewer-hls.png') });
+  } finally {
+    await refuseWhep(request, 'r5001', false);
+  }
+});

@@ -1,0 +1,247 @@
+import type { DevServerContext } from '../dev_server';
+import { bodyObject, type DevReply, type DevRequest, fail, ok } from '../http_kit';
+import type { DevStore } from '../store';
+import { loopbackStunUrl, whepPathFor, whipPathFor } from './live_media';
+
+/** A live room in the back-end's own JSON shape. */
+export interface DevRoom {
+  id: string;
+  owner_id: number;
+  title: string;
+  cover_url: string;
+  room_type: string;
+  publish_mode: string;
+  status: 'idle' | 'live' | 'ended';
+  stream_name: string;
+  viewer_count: number;
+  like_count: number;
+  stream_online: boolean;
+  started_at: string | null;
+  ended_at: string | null;
+}
+
+/** Where the hosts are, for the nearby tab (around Shanghai). */
+const HOST_POSITIONS: Readonly<Record<number, readonly [number, number]>> = {
+  2: [31.23, 121.47],
+  3: [31.3, 121.5],
+  5: [31.1, 121.3],
+  6: [30.6, 120.9],
+};
+
+/** Whom each user follows, for the following tab. */
+const FOLLOWS: Readonly<Record<number, readonly number[]>> = { 1: [3, 5], 2: [3] };
+
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+function room(
+  id: string,
+  ownerId: number,
+  title: string,
+  cover: number,
+  extra: Partial<DevRoom> = {},
+): DevRoom {
+  return {
+    id,
+    owner_id: ownerId,
+    title,
+    cover_url: `/media/covers/${cover}.webp`,
+    room_type: 'solo',
+    publish_mode: 'whip',
+    status: 'live',
+    stream_name: `stream_${id}`,
+    viewer_count: 0,
+    like_count: 0,
+    stream_online: true,
+    started_at: minutesAgo(30),
+    ended_at: null,
+    ...extra,
+  };
+}
+
+/** Seed rooms: three live (their streams play from the HLS fixture), one ended. User 1 hosts none. */
+function seedRooms(): Map<string, DevRoom> {
+  const rooms = [
+    room('r3001', 3, '星河夜谈 · 每晚八点', 1, {
+      viewer_count: 128,
+      like_count: 960,
+      started_at: minutesAgo(45),
+    }),
+    room('r2001', 2, '周末爬山路线分享', 2, {
+      viewer_count: 36,
+      like_count: 120,
+      started_at: minutesAgo(12),
+    }),
+    room('r5001', 5, '阿泽的吉他时间', 3, { viewer_count: 64, like_count: 300, started_at: minutesAgo(5) }),
+    room('r6001', 6, '木子的读书会', 4, {
+      status: 'ended',
+      stream_online: false,
+      started_at: minutesAgo(300),
+      ended_at: minutesAgo(240),
+    }),
+  ];
+  return new Map(rooms.map((r) => [r.id, r]));
+}
+
+export const liveRooms = (store: DevStore) => store.family('live_rooms', seedRooms);
+
+function distanceKm(from: readonly [number, number], to: readonly [number, number]): number {
+  const rad = (deg: number) => (deg * Math.PI) / 180;
+  const dLat = rad(to[0] - from[0]);
+  const dLng = rad(to[1] - from[1]);
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(from[0])) * Math.cos(rad(to[0])) * Math.sin(dLng / 2) ** 2;
+  return Math.round(6371 * 2 * Math.asin(Math.sqrt(a)));
+}
+
+const startedAt = (r: DevRoom) => (r.started_at === null ? 0 : Date.parse(r.started_at));
+
+export function register({ routes, store, baseUrl }: DevServerContext): void {
+  const rooms = () => liveRooms(store);
+
+  /** The room of the path owned by the caller, or the failure to answer. */
+  const ownRoom = (req: DevRequest): DevRoom | DevReply => {
+    const user = store.userOf(req.token);
+    if (!user) return fail(401, 'unauthorized');
+    const found = rooms().get(req.params.id ?? '');
+    if (!found) return fail(404, 'room not found');
+    if (found.owner_id !== user.id) return fail(403, 'not the host of this room');
+    return found;
+  };
+
+  routes.get('/api/v1/live/rooms', (req) => {
+    const q = req.query;
+    const tab = q.get('tab') ?? '';
+    const limit = Math.max(1, Math.min(100, Number(q.get('limit')) || 20));
+    const lat = Number(q.get('lat'));
+    const lng = Number(q.get('lng'));
+    const position =
+      q.has('lat') && q.has('lng') && Number.isFinite(lat) && Number.isFinite(lng)
+        ? ([lat, lng] as const)
+        : null;
+    let list = [...rooms().values()];
+    if (q.get('live_only') === 'true') list = list.filter((r) => r.status === 'live');
+    const type = q.get('room_type');
+    if (type) list = list.filter((r) => r.room_type === type);
+
+    if (tab === 'following' || tab === 'nearby') {
+      const user = store.userOf(req.token);
+      if (!user) return fail(401, 'unauthorized');
+      if (tab === 'following') list = list.filter((r) => (FOLLOWS[user.id] ?? []).includes(r.owner_id));
+    }
+    const items = list.map((r) => {
+      const at = HOST_POSITIONS[r.owner_id];
+      return { ...r, distance_km: position && at ? distanceKm(position, at) : 0 };
+    });
+    if (tab === 'nearby') items.sort((a, b) => a.distance_km - b.distance_km);
+    else if (tab === 'recent') items.sort((a, b) => startedAt(b) - startedAt(a));
+    else items.sort((a, b) => b.viewer_count - a.viewer_count);
+    return ok({ items: items.slice(0, limit) });
+  });
+
+  routes.get('/api/v1/live/rooms/mine/active', (req) => {
+    const user = store.userOf(req.token);
+    if (!user) return fail(401, 'unauthorized');
+    const active = [...rooms().values()].find((r) => r.owner_id === user.id && r.status === 'live');
+    return ok({ room: active ?? null });
+  });
+
+  routes.get('/api/v1/live/rooms/:id', (req) => {
+    const found = rooms().get(req.params.id ?? '');
+    return found ? ok(found) : fail(404, 'room not found');
+  });
+
+  routes.get('/api/v1/live/rooms/:id/play-url', (req) => {
+    const found = rooms().get(req.params.id ?? '');
+    if (!found) return fail(404, 'room not found');
+    return ok({
+      hls: `${baseUrl()}/media/hls/demo/index.m3u8`,
+      whep_url: `${baseUrl()}${whepPathFor(found.id)}`,
+      http_flv: '',
+      // A loopback STUN server: with none named the viewer would fall back to a public one.
+      ice_servers: [{ urls: loopbackStunUrl() }],
+    });
+  });
+
+  routes.get('/api/v1/live/rooms/:id/rtc', (req) => {
+    const own = ownRoom(req);
+    if ('kind' in own) return own;
+    return ok({
+      whip_url: `${baseUrl()}${whipPathFor(own.id)}`,
+      whep_url: `${baseUrl()}${whepPathFor(own.id)}`,
+      stream_name: own.stream_name,
+      // Everything runs on this machine: host candidates are enough.
+      ice_servers: [],
+    });
+  });
+
+  routes.post('/api/v1/live/rooms', (req) => {
+    const user = store.userOf(req.token);
+    if (!user) return fail(401, 'unauthorized');
+    if (user.kyc_status !== 'verified') return fail(403, 'real-name verification required');
+    const body = bodyObject(req);
+    const title =
+      typeof body.title === 'string' && body.title.trim() !== ''
+        ? body.title.trim()
+        : `${user.nickname}的直播间`;
+    const roomType = typeof body.room_type === 'string' ? body.room_type : 'solo';
+    if (roomType !== 'solo') return fail(400, 'unsupported room type');
+    // One live room per host: a new one ends the one before.
+    for (const r of rooms().values()) {
+      if (r.owner_id === user.id && r.status === 'live') {
+        r.status = 'ended';
+        r.stream_online = false;
+        r.ended_at = new Date().toISOString();
+      }
+    }
+    const id = `r${store.newId()}`;
+    const created = room(id, user.id, title, 1, {
+      cover_url: typeof body.cover_url === 'string' ? body.cover_url : '',
+      publish_mode: typeof body.publish_mode === 'string' ? body.publish_mode : 'whip',
+      started_at: new Date().toISOString(),
+      // Online once the host's heartbeats arrive.
+      stream_online: false,
+    });
+    rooms().set(id, created);
+    return ok(created);
+  });
+
+  routes.post('/api/v1/live/rooms/:id/heartbeat', (req) => {
+    const own = ownRoom(req);
+    if ('kind' in own) return own;
+    if (own.status === 'live') own.stream_online = true;
+    return ok(own);
+  });
+
+  routes.post('/api/v1/live/rooms/:id/end', (req) => {
+    const own = ownRoom(req);
+    if ('kind' in own) return own;
+    const r = own;
+    if (r.status === 'live') {
+      r.status = 'ended';
+      r.stream_online = false;
+      r.ended_at = new Date().toISOString();
+    }
+    const minutes = Math.max(1, Math.round((Date.parse(r.ended_at ?? '') - startedAt(r)) / 60_000) || 1);
+    return ok({
+      room: r,
+      recap: {
+        hub: {
+          streak_days: 2,
+          streak_milestone_next: 3,
+          visitors_week: 5 + minutes,
+          visitors_no_chat: 2,
+          want_meet_pending: 1,
+          pending_connection_confirm: 0,
+          pending_thank_gift: 0,
+        },
+        today: {
+          today_withdrawable_coins: 0,
+          today_gift_total_coins: 0,
+          today_bonus_gift_coins: 0,
+          today_gift_count: 0,
+          today_income_gift_count: 0,
+          pending_settlement_coins: 0,
+        },
+      },
+    });
+  });
+}

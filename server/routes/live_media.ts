@@ -1,0 +1,434 @@
+import { createSocket, type Socket } from 'node:dgram';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import {
+  type MediaStreamTrack,
+  MediaStreamTrack as MediaTrack,
+  RTCPeerConnection,
+  type RTCRtpTransceiver,
+  RtpPacket,
+  useOPUS,
+  useVP8,
+} from 'werift';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { DevServerContext } from '../dev_server';
+import { bodyObject, type DevReply, type DevRequest, fail, ok, raw } from '../http_kit';
+import type { DevStore, TokenOwner } from '../store';
+
+/**
+ * Live media of the development back-end: the room WebSocket and a WHIP/WHEP
+ * relay. The relay forwards the publisher's RTP to every viewer of the room
+ * without decoding it, so the publisher and the viewers must agree on one
+ * codec: VP8, which Chromium always has and werift packetises as it comes.
+ */
+
+/** Where the relay answers; the RTC credentials and play addresses hand these out. */
+export const WHIP_PATH = '/rtc/whip/:roomId';
+export const WHEP_PATH = '/rtc/whep/:roomId';
+const RESOURCE_PREFIX = '/rtc/resource/';
+
+export const whipPathFor = (roomId: string) => `/rtc/whip/${encodeURIComponent(roomId)}`;
+export const whepPathFor = (roomId: string) => `/rtc/whep/${encodeURIComponent(roomId)}`;
+
+// Everything runs on this machine: only loopback candidates are offered or paired,
+// so no connectivity check ever leaves the host.
+const LOOPBACK = '127.0.0.1';
+// Offers and answers wait for candidate gathering; host candidates gather at once, this only bounds it.
+const GATHER_LIMIT_MS = 2_000;
+// A viewer that joins mid-stream needs a keyframe; a second request covers a lost first one.
+const KEYFRAME_RETRY_MS = 400;
+
+/**
+ * A STUN server on loopback for the play addresses. Without an ICE server
+ * there a viewer falls back to a public STUN server, which this machine must
+ * never contact; with it, candidate gathering also completes at once.
+ * One per process; it does not keep the process alive.
+ */
+let stun: { socket: Socket; port: number } | undefined;
+
+async function ensureLoopbackStun(): Promise<void> {
+  if (stun) return;
+  const socket = createSocket('udp4');
+  socket.on('message', (message, from) => {
+    const reply = stunBindingReply(message, from.address, from.port);
+    if (reply) socket.send(reply, from.port, from.address);
+  });
+  socket.on('error', () => {});
+  await new Promise<void>((resolve) => socket.bind(0, LOOPBACK, resolve));
+  socket.unref();
+  stun = { socket, port: socket.address().port };
+}
+
+/** The loopback STUN server's address, for the ICE servers of the play addresses. */
+export function loopbackStunUrl(): string {
+  if (!stun) throw new Error('the live media routes are not registered');
+  return `stun:${LOOPBACK}:${stun.port}`;
+}
+
+const STUN_MAGIC = 0x2112a442;
+
+/** The success reply to a STUN binding request, with the sender's address XOR-mapped; null for anything else. */
+export function stunBindingReply(request: Buffer, address: string, port: number): Buffer | null {
+  if (request.length < 20 || request.readUInt16BE(0) !== 0x0001 || request.readUInt32BE(4) !== STUN_MAGIC)
+    return null;
+  const octets = address.split('.').map(Number);
+  if (octets.length !== 4 || octets.some((o) => !Number.isInteger(o) || o < 0 || o > 255)) return null;
+  const reply = Buffer.alloc(32);
+  reply.writeUInt16BE(0x0101, 0); // binding success
+  reply.writeUInt16BE(12, 2); // one attribute of 4 + 8 bytes
+  request.copy(reply, 4, 4, 20); // magic cookie and transaction id
+  reply.writeUInt16BE(0x0020, 20); // XOR-MAPPED-ADDRESS
+  reply.writeUInt16BE(8, 22);
+  reply.writeUInt8(0x01, 25); // IPv4
+  reply.writeUInt16BE(port ^ (STUN_MAGIC >>> 16), 26);
+  const ip = ((octets[0]! << 24) | (octets[1]! << 16) | (octets[2]! << 8) | octets[3]!) >>> 0;
+  reply.writeUInt32BE((ip ^ STUN_MAGIC) >>> 0, 28);
+  return reply;
+}
+
+interface PublisherSession {
+  readonly kind: 'publisher';
+  readonly id: string;
+  readonly roomId: string;
+  readonly pc: RTCPeerConnection;
+  video?: { readonly track: MediaStreamTrack; readonly transceiver: RTCRtpTransceiver };
+}
+
+interface ViewerSession {
+  readonly kind: 'viewer';
+  readonly id: string;
+  readonly roomId: string;
+  readonly pc: RTCPeerConnection;
+  readonly video: MediaStreamTrack;
+  readonly audio: MediaStreamTrack;
+  /** The next forwarded packet starts a new source (a new publisher): the sender rebases on it. */
+  rebase: boolean;
+}
+
+type MediaSession = PublisherSession | ViewerSession;
+
+interface RelayRoom {
+  publisher?: PublisherSession;
+  readonly viewers: Map<string, ViewerSession>;
+}
+
+function newPeer(): RTCPeerConnection {
+  return new RTCPeerConnection({
+    codecs: { video: [useVP8()], audio: [useOPUS()] },
+    iceAdditionalHostAddresses: [LOOPBACK],
+    iceUseIpv6: false,
+    iceFilterCandidatePair: (pair) =>
+      pair.localCandidate.host === LOOPBACK && pair.remoteCandidate.host === LOOPBACK,
+  });
+}
+
+/** Keeps only loopback candidates in an SDP (both directions). */
+export function loopbackOnlySdp(sdp: string): string {
+  return sdp
+    .split(/\r?\n/)
+    .filter((line) => !line.startsWith('a=candidate:') || line.split(' ')[4] === LOOPBACK)
+    .join('\r\n');
+}
+
+function waitForGathering(pc: RTCPeerConnection): Promise<void> {
+  if (pc.iceGatheringState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, GATHER_LIMIT_MS);
+    const sub = pc.iceGatheringStateChange.subscribe((state) => {
+      if (state === 'complete') done();
+    });
+    function done() {
+      clearTimeout(timer);
+      sub.unSubscribe();
+      resolve();
+    }
+  });
+}
+
+async function answerFor(pc: RTCPeerConnection, offerSdp: string): Promise<string> {
+  await pc.setRemoteDescription({ type: 'offer', sdp: loopbackOnlySdp(offerSdp) });
+  await pc.setLocalDescription(await pc.createAnswer());
+  await waitForGathering(pc);
+  return loopbackOnlySdp(pc.localDescription?.sdp ?? '');
+}
+
+const sdpReply = (status: number, sdp: string, location: string): DevReply =>
+  raw((res) => {
+    res.writeHead(status, { 'Content-Type': 'application/sdp', Location: location });
+    res.end(sdp);
+  });
+
+/** Room socket frames: compact JSON, "type" first. */
+const frame = (type: string, payload: unknown) => JSON.stringify({ type, payload });
+
+interface RoomSocket {
+  readonly ws: WebSocket;
+  readonly owner: TokenOwner;
+  readonly user: { id: number; nickname: string };
+}
+
+const HISTORY_LIMIT = 20;
+
+export async function register(ctx: DevServerContext): Promise<void> {
+  await ensureLoopbackStun();
+  const { routes, store } = ctx;
+  const rooms = new Map<string, RelayRoom>();
+  const sessions = new Map<string, MediaSession>();
+  /** Rooms whose WHEP requests are refused (a development switch for the HLS fallback). */
+  const refuseWhep = () => store.family('live_media_refuse_whep', () => new Set<string>());
+
+  const roomOf = (roomId: string): RelayRoom => {
+    let room = rooms.get(roomId);
+    if (!room) {
+      room = { viewers: new Map() };
+      rooms.set(roomId, room);
+    }
+    return room;
+  };
+
+  const requestKeyframe = (publisher: PublisherSession | undefined) => {
+    const video = publisher?.video;
+    if (!video || video.track.ssrc === undefined) return;
+    video.transceiver.receiver.sendRtcpPLI(video.track.ssrc).catch(() => {});
+  };
+
+  const endSession = (id: string) => {
+    const session = sessions.get(id);
+    if (!session) return false;
+    sessions.delete(id);
+    const room = rooms.get(session.roomId);
+    if (session.kind === 'publisher') {
+      if (room?.publisher === session) room.publisher = undefined;
+    } else {
+      room?.viewers.delete(id);
+    }
+    session.pc.close().catch(() => {});
+    return true;
+  };
+
+  const startPublisher = async (req: DevRequest): Promise<DevReply> => {
+    if (store.userOf(req.token) === undefined) return fail(401, 'unauthorized');
+    const offer = req.rawBody.toString('utf8');
+    if (!offer.includes('m=video')) return fail(400, 'offer has no video');
+    const roomId = req.params.roomId ?? '';
+    const room = roomOf(roomId);
+    const pc = newPeer();
+    const session: PublisherSession = { kind: 'publisher', id: `p${store.newId()}`, roomId, pc };
+    const videoIn = pc.addTransceiver('video', { direction: 'recvonly' });
+    const audioIn = pc.addTransceiver('audio', { direction: 'recvonly' });
+    videoIn.onTrack.subscribe((track) => {
+      session.video = { track, transceiver: videoIn };
+      track.onReceiveRtp.subscribe((rtp) => forward(session, rtp, 'video'));
+      requestKeyframe(session);
+    });
+    audioIn.onTrack.subscribe((track) => {
+      track.onReceiveRtp.subscribe((rtp) => forward(session, rtp, 'audio'));
+    });
+    pc.connectionStateChange.subscribe((state) => {
+      if (state === 'failed' || state === 'closed') endSession(session.id);
+    });
+    let answer: string;
+    try {
+      answer = await answerFor(pc, offer);
+    } catch (error) {
+      pc.close().catch(() => {});
+      return fail(400, `bad offer: ${(error as Error).message}`);
+    }
+    // A new publish of the room replaces the old one; viewers stay and take the new source.
+    if (room.publisher) endSession(room.publisher.id);
+    room.publisher = session;
+    for (const viewer of room.viewers.values()) viewer.rebase = true;
+    sessions.set(session.id, session);
+    return sdpReply(201, answer, `${RESOURCE_PREFIX}${session.id}`);
+  };
+
+  const forward = (publisher: PublisherSession, rtp: RtpPacket, kind: 'video' | 'audio') => {
+    const room = rooms.get(publisher.roomId);
+    if (!room || room.publisher !== publisher || room.viewers.size === 0) return;
+    const bytes = rtp.serialize();
+    for (const viewer of room.viewers.values()) {
+      // Each viewer's sender rewrites the header in place, so each gets its own copy;
+      // the publisher's header extensions are dropped, their ids mean nothing to the viewer.
+      const copy = RtpPacket.deSerialize(bytes);
+      copy.header.extensions = [];
+      copy.header.extension = false;
+      const out = kind === 'video' ? viewer.video : viewer.audio;
+      if (viewer.rebase && kind === 'video') {
+        viewer.rebase = false;
+        viewer.video.onSourceChanged.execute(copy.header);
+        viewer.audio.onSourceChanged.execute(copy.header);
+      }
+      out.writeRtp(copy);
+    }
+  };
+
+  const startViewer = async (req: DevRequest): Promise<DevReply> => {
+    const roomId = req.params.roomId ?? '';
+    if (refuseWhep().has(roomId)) return fail(503, 'whep disabled for this room');
+    const room = roomOf(roomId);
+    if (!room.publisher) return fail(404, 'stream not found');
+    const pc = newPeer();
+    const video = new MediaTrack({ kind: 'video' });
+    const audio = new MediaTrack({ kind: 'audio' });
+    pc.addTransceiver(video, { direction: 'sendonly' });
+    pc.addTransceiver(audio, { direction: 'sendonly' });
+    const session: ViewerSession = {
+      kind: 'viewer',
+      id: `v${store.newId()}`,
+      roomId,
+      pc,
+      video,
+      audio,
+      rebase: false,
+    };
+    pc.connectionStateChange.subscribe((state) => {
+      if (state === 'connected') {
+        requestKeyframe(rooms.get(roomId)?.publisher);
+        setTimeout(() => requestKeyframe(rooms.get(roomId)?.publisher), KEYFRAME_RETRY_MS);
+      }
+      if (state === 'failed' || state === 'closed') endSession(session.id);
+    });
+    let answer: string;
+    try {
+      answer = await answerFor(pc, req.rawBody.toString('utf8'));
+    } catch (error) {
+      pc.close().catch(() => {});
+      return fail(400, `bad offer: ${(error as Error).message}`);
+    }
+    room.viewers.set(session.id, session);
+    sessions.set(session.id, session);
+    return sdpReply(201, answer, `${RESOURCE_PREFIX}${session.id}`);
+  };
+
+  routes.post(WHIP_PATH, startPublisher);
+  routes.post(WHEP_PATH, startViewer);
+  routes.delete(`${RESOURCE_PREFIX}:id`, (req) =>
+    endSession(req.params.id ?? '') ? ok() : fail(404, 'session not found'),
+  );
+
+  /** Development switch: refuse (or accept again) the WHEP requests of one room. */
+  routes.post('/__dev/live-media/whep-refusal', (req) => {
+    const body = bodyObject(req);
+    const roomId = typeof body.room_id === 'string' ? body.room_id : '';
+    if (roomId === '') return fail(400, 'room_id required');
+    if (body.refuse === false) refuseWhep().delete(roomId);
+    else refuseWhep().add(roomId);
+    return ok();
+  });
+
+  /** Development view of the relay, for tests: who publishes and how many watch. */
+  routes.get('/__dev/live-media/rooms/:roomId', (req) => {
+    const room = rooms.get(req.params.roomId ?? '');
+    return ok({ publishing: room?.publisher !== undefined, viewers: room?.viewers.size ?? 0 });
+  });
+
+  registerRoomSocket(ctx, store);
+}
+
+function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
+  const wss = new WebSocketServer({ noServer: true });
+  const sockets = new Map<string, Set<RoomSocket>>();
+  const state = () =>
+    store.family('room_socket', () => ({
+      history: new Map<string, { user: { id: number; nickname: string }; text: string; ts: number }[]>(),
+      likes: new Map<string, number>(),
+    }));
+
+  const broadcast = (roomId: string, type: string, payload: unknown) => {
+    const text = frame(type, payload);
+    for (const socket of sockets.get(roomId) ?? []) {
+      if (socket.ws.readyState === WebSocket.OPEN) socket.ws.send(text);
+    }
+  };
+  const sendTo = (roomId: string, userId: number, type: string, payload: unknown) => {
+    const text = frame(type, payload);
+    const targets = [...(sockets.get(roomId) ?? [])].filter(
+      (s) => s.owner.kind === 'user' && s.user.id === userId,
+    );
+    for (const socket of targets) socket.ws.send(text);
+    return targets;
+  };
+  const onlineUsers = (roomId: string) => [...(sockets.get(roomId) ?? [])].map((s) => s.user);
+
+  const handleFrame = (roomId: string, from: RoomSocket, data: string) => {
+    let message: { type?: unknown; payload?: unknown };
+    try {
+      message = JSON.parse(data) as typeof message;
+    } catch {
+      return;
+    }
+    const payload = (
+      typeof message.payload === 'object' && message.payload !== null ? message.payload : {}
+    ) as Record<string, unknown>;
+    switch (message.type) {
+      case 'danmaku': {
+        const text = typeof payload.text === 'string' ? payload.text.trim() : '';
+        if (text === '') return;
+        const line = { user: from.user, text, ts: Date.now() };
+        const history = state().history.get(roomId) ?? [];
+        history.push(line);
+        state().history.set(roomId, history.slice(-HISTORY_LIMIT));
+        broadcast(roomId, 'danmaku', line);
+        return;
+      }
+      case 'like': {
+        if (from.owner.kind !== 'user') {
+          from.ws.send(frame('like_rejected', { reason: '登录后才能点赞' }));
+          return;
+        }
+        const count = typeof payload.count === 'number' && payload.count > 0 ? Math.trunc(payload.count) : 1;
+        const total = (state().likes.get(roomId) ?? 0) + count;
+        state().likes.set(roomId, total);
+        broadcast(roomId, 'like', { user: from.user, count, total_likes: total });
+        return;
+      }
+      case 'mute':
+      case 'kick': {
+        const userId = typeof payload.user_id === 'number' ? payload.user_id : 0;
+        if (userId <= 0 || from.owner.kind !== 'user') return;
+        const targets = sendTo(roomId, userId, message.type === 'mute' ? 'muted' : 'kicked', {});
+        if (message.type === 'kick') for (const target of targets) target.ws.close(1000, 'kicked');
+        return;
+      }
+      case 'camera_facing':
+        broadcast(roomId, 'camera_facing', { front: payload.front !== false });
+        return;
+      default:
+        return;
+    }
+  };
+
+  const accept = (ws: WebSocket, roomId: string, owner: TokenOwner) => {
+    const seedUser = owner.kind === 'user' ? store.users.get(owner.userId) : undefined;
+    const user = seedUser ? { id: seedUser.id, nickname: seedUser.nickname } : { id: 0, nickname: '游客' };
+    const socket: RoomSocket = { ws, owner, user };
+    const members = sockets.get(roomId) ?? new Set<RoomSocket>();
+    sockets.set(roomId, members);
+    members.add(socket);
+    const history = state().history.get(roomId) ?? [];
+    if (history.length > 0) ws.send(frame('history', { items: history }));
+    if (owner.kind === 'user') broadcast(roomId, 'enter', { user });
+    broadcast(roomId, 'online_count', { count: members.size });
+    broadcast(roomId, 'online_users', { users: onlineUsers(roomId) });
+    ws.on('message', (data, isBinary) => {
+      if (!isBinary) handleFrame(roomId, socket, data.toString());
+    });
+    ws.on('close', () => {
+      members.delete(socket);
+      broadcast(roomId, 'online_count', { count: members.size });
+    });
+  };
+
+  ctx.onUpgrade((req: IncomingMessage, duplex: Duplex, head: Buffer, url: URL) => {
+    const match = /^\/api\/v1\/ws\/rooms\/([^/]+)$/.exec(url.pathname);
+    if (!match) return false;
+    const roomId = decodeURIComponent(match[1] ?? '');
+    const owner = store.ownerOf(url.searchParams.get('token') ?? undefined);
+    if (!owner) {
+      duplex.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return true;
+    }
+    wss.handleUpgrade(req, duplex, head, (ws) => accept(ws, roomId, owner));
+    return true;
+  });
+}

@@ -1,0 +1,172 @@
+import type { DevServerContext } from '../dev_server';
+import { bodyObject, type DevRequest, fail, ok } from '../http_kit';
+import type { SeedUser } from '../seed';
+import type { DevStore } from '../store';
+import { pushChatFrame } from './chat';
+import { whepPathFor, whipPathFor } from './live_media';
+
+/**
+ * Paid one-to-one video chat: the inviter creates a session, the invitee
+ * accepts or rejects it, either side ends it, and either may buy another
+ * minute for 10 diamonds. Status changes are pushed on both users' chat
+ * sockets. Media goes through the live relay, one stream per side.
+ */
+
+type Status = 'pending' | 'active' | 'rejected' | 'ended';
+
+interface SessionRow {
+  readonly id: number;
+  readonly inviter_id: number;
+  readonly invitee_id: number;
+  status: Status;
+  readonly free_seconds: number;
+  paid_seconds: number;
+  /** When it became active, ms since the epoch. */
+  startedAt: number | null;
+}
+
+export const FREE_SECONDS = 180;
+export const EXTEND_SECONDS = 60;
+export const EXTEND_PRICE = 10;
+
+const sessionState = (store: DevStore) =>
+  store.family('video_chat', () => ({ sessions: new Map<number, SessionRow>() }));
+
+const sessionJson = (s: SessionRow) => ({
+  id: s.id,
+  status: s.status,
+  inviter_id: s.inviter_id,
+  invitee_id: s.invitee_id,
+  free_seconds: s.free_seconds,
+  paid_seconds: s.paid_seconds,
+});
+
+/** The relay stream that one side of a session publishes. */
+const streamOf = (s: SessionRow, userId: number) => `video-chat-${s.id}-${userId}`;
+
+function remainingSeconds(s: SessionRow): number {
+  if (s.status !== 'active' || s.startedAt === null)
+    return s.status === 'pending' ? s.free_seconds + s.paid_seconds : 0;
+  const used = Math.floor((Date.now() - s.startedAt) / 1000);
+  return Math.max(0, s.free_seconds + s.paid_seconds - used);
+}
+
+function pushStatus(store: DevStore, s: SessionRow): void {
+  const payload = { session_id: s.id, status: s.status, inviter_id: s.inviter_id, invitee_id: s.invitee_id };
+  pushChatFrame(store, s.inviter_id, 'video_chat_status', payload);
+  pushChatFrame(store, s.invitee_id, 'video_chat_status', payload);
+}
+
+type Party =
+  { readonly me: SeedUser; readonly session: SessionRow } | { readonly error: ReturnType<typeof fail> };
+
+function partyOf(req: DevRequest): Party {
+  const me = req.store.userOf(req.token);
+  if (!me) return { error: fail(401, 'unauthorized') };
+  const session = sessionState(req.store).sessions.get(Number(req.params.id));
+  if (!session || (session.inviter_id !== me.id && session.invitee_id !== me.id)) {
+    return { error: fail(404, 'not found') };
+  }
+  return { me, session };
+}
+
+export function register({ routes, store, baseUrl }: DevServerContext): void {
+  routes.post('/api/v1/video-chat/invite', (req) => {
+    const me = store.userOf(req.token);
+    if (!me) return fail(401, 'unauthorized');
+    if (me.kyc_status !== 'verified') return fail(403, 'kyc required');
+    const peerId = bodyObject(req).peer_id;
+    const peer = typeof peerId === 'number' ? store.users.get(peerId) : undefined;
+    if (!peer || peer.id === me.id) return fail(400, 'invalid user id');
+    const session: SessionRow = {
+      id: store.newId(),
+      inviter_id: me.id,
+      invitee_id: peer.id,
+      status: 'pending',
+      free_seconds: FREE_SECONDS,
+      paid_seconds: 0,
+      startedAt: null,
+    };
+    sessionState(store).sessions.set(session.id, session);
+    pushChatFrame(store, peer.id, 'video_chat_invite', {
+      session_id: session.id,
+      status: session.status,
+      inviter_id: me.id,
+      invitee_id: peer.id,
+      inviter_nickname: me.nickname,
+    });
+    return ok(sessionJson(session));
+  });
+
+  routes.get('/api/v1/video-chat/:id', (req) => {
+    const party = partyOf(req);
+    return 'error' in party ? party.error : ok(sessionJson(party.session));
+  });
+
+  routes.post('/api/v1/video-chat/:id/accept', (req) => {
+    const party = partyOf(req);
+    if ('error' in party) return party.error;
+    const { me, session } = party;
+    if (session.invitee_id !== me.id) return fail(403, '只有被邀请方可以接听');
+    if (session.status !== 'pending') return fail(400, '通话已结束');
+    session.status = 'active';
+    session.startedAt = Date.now();
+    pushStatus(store, session);
+    return ok(sessionJson(session));
+  });
+
+  routes.post('/api/v1/video-chat/:id/reject', (req) => {
+    const party = partyOf(req);
+    if ('error' in party) return party.error;
+    const { session } = party;
+    if (session.status === 'pending') {
+      session.status = 'rejected';
+      pushStatus(store, session);
+    }
+    return ok(sessionJson(session));
+  });
+
+  routes.post('/api/v1/video-chat/:id/end', (req) => {
+    const party = partyOf(req);
+    if ('error' in party) return party.error;
+    const { session } = party;
+    if (session.status === 'pending' || session.status === 'active') {
+      session.status = 'ended';
+      pushStatus(store, session);
+    }
+    return ok(sessionJson(session));
+  });
+
+  routes.post('/api/v1/video-chat/:id/extend', (req) => {
+    const party = partyOf(req);
+    if ('error' in party) return party.error;
+    const { me, session } = party;
+    if (session.status !== 'active') return fail(400, '通话未在进行中');
+    if (me.coin_balance < EXTEND_PRICE) return fail(402, 'insufficient balance');
+    me.coin_balance -= EXTEND_PRICE;
+    session.paid_seconds += EXTEND_SECONDS;
+    return ok({ coin_balance: me.coin_balance, session: sessionJson(session) });
+  });
+
+  routes.get('/api/v1/video-chat/:id/rtc', (req) => {
+    const party = partyOf(req);
+    if ('error' in party) return party.error;
+    const { me, session } = party;
+    const peerId = session.inviter_id === me.id ? session.invitee_id : session.inviter_id;
+    const media =
+      session.status === 'active'
+        ? {
+            publish: { whip_url: `${baseUrl()}${whipPathFor(streamOf(session, me.id))}`, ice_servers: [] },
+            play: { whep_url: `${baseUrl()}${whepPathFor(streamOf(session, peerId))}`, ice_servers: [] },
+          }
+        : {};
+    return ok({
+      session_id: session.id,
+      status: session.status,
+      remaining_seconds: remainingSeconds(session),
+      free_seconds: session.free_seconds,
+      paid_seconds: session.paid_seconds,
+      ...media,
+    });
+  });
+}

@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { applyThemeMode } from './platform/color_scheme';
+import type { AppRouter } from './platform/router/router_view';
+import { RouterView } from './platform/router/router_view';
+import { useListenable } from './platform/use_listenable';
+import { FeedPlaybackContext } from './providers/feed_playback_context';
+import { FeedPlaybackController } from './providers/feed_playback_controller';
+import type { HostLiveSessionView } from './providers/host_live_session_view';
+import { type RootObjects, RootObjectsContext } from './providers/root_objects';
+import type { SessionState } from './providers/session_state';
+import { createRouter } from './router/app_routes';
+import { inviteTitle, shouldShowInvite } from './utils/incoming_invite';
+import { AppDialog, AppDialogTone } from './widgets/ui/app_dialog';
+import { closeOverlay, openOverlay } from './widgets/ui/overlay_registry';
+import { UiHost } from './widgets/ui/ui_host';
+
+/** Places the root objects, and the feed playback gate it owns, above the whole tree. */
+export function AppRoot(roots: RootObjects) {
+  const [feedPlayback, setFeedPlayback] = useState<FeedPlaybackController>();
+  useEffect(() => {
+    const controller = new FeedPlaybackController();
+    setFeedPlayback(controller);
+    return () => controller.dispose();
+  }, []);
+  if (!feedPlayback) return null;
+  return (
+    <RootObjectsContext.Provider value={roots}>
+      <FeedPlaybackContext.Provider value={feedPlayback}>
+        <LiveApp session={roots.session} hostLiveSession={roots.hostLiveSession} prefs={roots.prefs} />
+      </FeedPlaybackContext.Provider>
+    </RootObjectsContext.Provider>
+  );
+}
+
+interface LiveAppProps {
+  readonly session: SessionState;
+  readonly hostLiveSession: HostLiveSessionView;
+  readonly prefs: RootObjects['prefs'];
+}
+
+/** The router-driven app: theme, the incoming-call dialog and the overlays. */
+export function LiveApp({ session, hostLiveSession, prefs }: LiveAppProps) {
+  const [router, setRouter] = useState<AppRouter>();
+  const { themeMode } = useListenable(prefs);
+
+  useEffect(() => {
+    const created = createRouter(session, hostLiveSession);
+    setRouter(created);
+    return () => created.dispose();
+  }, [session, hostLiveSession]);
+
+  useEffect(() => applyThemeMode(themeMode), [themeMode]);
+
+  useEffect(() => {
+    if (!router) return;
+    return listenIncomingInvites(session, router);
+  }, [session, router]);
+
+  if (!router) return null;
+  return (
+    <>
+      <RouterView router={router} />
+      <UiHost />
+    </>
+  );
+}
+
+/** Shows one dialog per incoming video-chat invitation; returns the unsubscribe. */
+function listenIncomingInvites(session: SessionState, router: AppRouter): () => void {
+  let shown: number | null = null;
+  return session.videoChatSignals.listen((signal) => {
+    const context = {
+      userId: session.user?.id ?? null,
+      currentPath: router.current.path,
+      shownSessionId: shown,
+    };
+    if (!shouldShowInvite(signal, context)) return;
+    const sessionId = signal.sessionId;
+    shown = sessionId;
+    const videoChat = session.videoChat;
+    void openOverlay<boolean>('dialog', false, (id) => (
+      <AppDialog
+        title={inviteTitle(signal.inviterNickname)}
+        message="实名视频聊天，站内更安全。是否接受？"
+        tone={AppDialogTone.verify}
+        actionLabel="接受"
+        cancelLabel="拒绝"
+        showCancel
+        onResult={(accepted) => closeOverlay(id, accepted)}
+      />
+    )).then((accepted) => {
+      if (shown === sessionId) shown = null;
+      if (accepted === true) {
+        void router.push(`/video-chat/${sessionId}`, {
+          extra: { peer_id: signal.inviterId, is_invitee: true },
+        });
+      } else if (accepted === false) {
+        videoChat.reject(sessionId).catch(() => {});
+      }
+    });
+  });
+}

@@ -1,0 +1,27 @@
+import { createContext, useContext } from 'react';
+import type { AppPreferences } from './app_preferences';
+import type { GuestLiveTracker } from './guest_live_tracker';
+import type { HostLiveSessionView } from './host_live_session_view';
+import type { SessionState } from './session_state';
+
+/** The process-wide objects start-up builds; the app root places them above every screen. */
+export interface RootObjects {
+  readonly session: SessionState;
+  readonly hostLiveSession: HostLiveSessionView;
+  readonly guestLiveTracker: GuestLiveTracker;
+  readonly prefs: AppPreferences;
+}
+
+export const RootObjectsContext = createContext<RootObjects | null>(null);
+
+function useRoots(): RootObjects {
+  const roots = useContext(RootObjectsContext);
+  if (!roots) throw new Error('root objects are placed by AppRoot');
+  return roots;
+}
+
+/** The session, without listening: wrap in `useListenable` to redraw on its changes. */
+export const useSession = (): SessionState => useRoots().session;
+export const useHostLiveSession = (): HostLiveSessionView => useRoots().hostLiveSession;
+export const useGuestLiveTracker = (): GuestLiveTracker => useRoots().guestLiveTracker;
+export const usePreferences = (): AppPreferences => useRoots().prefs;

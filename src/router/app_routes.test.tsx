@@ -1,0 +1,170 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { RouterView } from '../platform/router/router_view';
+import { FeedPlaybackContext } from '../providers/feed_playback_context';
+import { FeedPlaybackController } from '../providers/feed_playback_controller';
+import { createRouter, launchLocation } from './app_routes';
+import {
+  chatPageArgs,
+  feedPageArgs,
+  h5WebPageArgs,
+  inviteQueryArgs,
+  livePlayerArgs,
+  shopHomeArgs,
+  userProfileArgs,
+  videoChatArgs,
+} from './route_args';
+
+class FakeSession extends ChangeNotifier {
+  messageTabBadge = 0;
+}
+
+class FakeHostLiveSession extends ChangeNotifier {
+  refresh = async () => {};
+}
+
+function routerAt(location: string) {
+  return createRouter(new FakeSession(), new FakeHostLiveSession(), {
+    history: null,
+    initialLocation: location,
+  });
+}
+
+/** Opens the home tab, then pushes `location` with `extra`, as a screen would. */
+function pushed(location: string, extra?: unknown) {
+  const router = routerAt('/match');
+  void router.push(location, { extra });
+  return router;
+}
+
+describe('launch location', () => {
+  it.each([
+    ['', '/match'],
+    ['/', '/match'],
+    ['/?from=push', '/match?from=push'],
+    ['/live/7?role=host', '/live/7?role=host'],
+  ])('%j opens %s', (address, expected) => {
+    expect(launchLocation(address)).toBe(expected);
+  });
+});
+
+describe('route table', () => {
+  it('turns an invitation link into the invitation page, its code encoded in the query and decoded for the page', () => {
+    const router = routerAt('/i/ab%20c');
+    expect(router.location).toBe('/invite?code=ab%20c');
+    expect(inviteQueryArgs(router.current).code).toBe('ab c');
+  });
+
+  it.each([
+    ['/wallet', '/wallet/diamonds'],
+    ['/wallet/earnings', '/wallet/earnings'],
+    ['/live/prepare', '/live/prepare'],
+  ])('opens %s at %s', (location, expected) => {
+    const router = pushed(location);
+    expect(router.location).toBe(expected);
+    expect(router.current.pattern).toBe(expected);
+  });
+
+  it.each(['/user/abc', '/vod/1.5', '/video-chat/x', '/shop/premium/9a', '/nowhere'])(
+    '%s shows the error page',
+    (location) => {
+      expect(pushed(location).currentEntry.route).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['?tab=mount', 'entrance'],
+    ['?tab=premium_id', 'premiumId'],
+    ['?tab=Premium', 'recommend'],
+    ['', 'recommend'],
+  ])('opens the shop%s on the %s tab', (query, tab) => {
+    expect(shopHomeArgs(pushed(`/shop${query}`).current).initialTab).toBe(tab);
+  });
+
+  it.each([
+    ['/live/9?role=HOST', undefined, 'host'],
+    ['/live/9', { role: 'viewer' }, 'viewer'],
+    ['/live/9?role=viewer', { role: 'host' }, 'viewer'],
+    ['/live/9?role=admin', undefined, undefined],
+    ['/live/9', 'host', undefined],
+  ])('gives %s with the extra %j the role %s', (location, extra, role) => {
+    const args = livePlayerArgs(pushed(location, extra).current);
+    expect(args).toEqual({ id: '9', role, from: undefined });
+  });
+
+  it.each([
+    ['/feed?video=abc', undefined],
+    ['/feed?video=42', 42],
+    ['/feed', undefined],
+  ])('gives %s the video id %s', (location, id) => {
+    expect(feedPageArgs(pushed(location).current).initialVideoId).toBe(id);
+  });
+
+  it.each([
+    ['privacy_policy', undefined, '隐私政策'],
+    ['privacy_policy', '自定标题', '自定标题'],
+    ['constructor', undefined, '文档'],
+  ])('titles the document %s with the extra %j as %s', (slug, extra, title) => {
+    expect(h5WebPageArgs(pushed(`/legal/${slug}`, extra).current).title).toBe(title);
+  });
+
+  it.each([
+    [undefined, { sessionId: 12, peerId: 0, isInvitee: false }],
+    [
+      { peer_id: 5, is_invitee: true },
+      { sessionId: 12, peerId: 5, isInvitee: true },
+    ],
+    [
+      { peer_id: '5', is_invitee: 'yes' },
+      { sessionId: 12, peerId: 0, isInvitee: false },
+    ],
+  ])('gives the call screen for the extra %j %j', (extra, expected) => {
+    expect(videoChatArgs(pushed('/video-chat/12', extra).current)).toEqual(expected);
+  });
+
+  it('gives the chat its peer from the path, the nickname from a text extra and the source from the query', () => {
+    expect(chatPageArgs(pushed('/chat/8?from=fate', '小雨').current)).toEqual({
+      peerId: '8',
+      peerNickname: '小雨',
+      from: 'fate',
+    });
+    expect(chatPageArgs(pushed('/chat/8', { nickname: '小雨' }).current).peerNickname).toBeUndefined();
+    expect(userProfileArgs(pushed('/user/31').current).userId).toBe(31);
+  });
+});
+
+describe('app router in view', () => {
+  function show(location: string) {
+    const gate = new FeedPlaybackController();
+    const router = routerAt(location);
+    render(
+      <FeedPlaybackContext.Provider value={gate}>
+        <RouterView router={router} />
+      </FeedPlaybackContext.Provider>,
+    );
+    return { gate, router, user: userEvent.setup() };
+  }
+
+  it('shows a chat opened from the chat tab above the shell, and goes back to the list as it was', async () => {
+    const { router, user } = show('/chat');
+    const list = screen.getByRole('heading', { name: '消息' });
+    act(() => void router.push('/chat/8'));
+    expect(await screen.findByRole('heading', { name: '聊天' })).toBeVisible();
+    expect(screen.queryByRole('navigation')).toBeNull();
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByRole('heading', { name: '消息' })).toBe(list);
+    expect(screen.getByRole('navigation')).toBeVisible();
+  });
+
+  it('keeps the feed silent while a live room is open, until the frame after it closes', async () => {
+    const { gate, router } = show('/match');
+    act(() => void router.push('/live/3'));
+    expect(await screen.findByRole('heading', { name: '直播间' })).toBeVisible();
+    expect(gate.suppressCount).toBe(1);
+    act(() => router.pop());
+    expect(gate.suppressCount).toBe(1);
+    await vi.waitFor(() => expect(gate.suppressCount).toBe(0));
+    expect(gate.routeOnMatch).toBe(true);
+  });
+});

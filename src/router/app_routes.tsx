@@ -1,0 +1,230 @@
+import { type ComponentType, lazy, type ReactNode } from 'react';
+import { AppShell, type ShellHostLiveSession, type ShellSession } from '../pages/app_shell';
+import { PlaceholderPage } from '../pages/placeholder_page';
+import { bindHistory, browserHistoryPort, type HistoryPort } from '../platform/router/browser_history';
+import { parseLocation } from '../platform/router/location';
+import type { RouteDef, RouteState } from '../platform/router/route_matcher';
+import { Router, type RouterConfig } from '../platform/router/router';
+import type { AppRouter } from '../platform/router/router_view';
+import { FeedPlaybackGuard } from '../widgets/feed_playback_guard';
+import {
+  bundleArgs,
+  type ChatPageArgs,
+  chatPageArgs,
+  decorationItemArgs,
+  type FeedPageArgs,
+  feedPageArgs,
+  type H5WebPageArgs,
+  h5WebPageArgs,
+  inviteLinkRedirect,
+  invitePathArgs,
+  inviteQueryArgs,
+  type LivePlayerArgs,
+  livePlayerArgs,
+  premiumIdArgs,
+  type ShopTab,
+  type SupportWebPageArgs,
+  shopHomeArgs,
+  supportWebPageArgs,
+  userProfileArgs,
+  type VideoChatArgs,
+  type VodPlayerArgs,
+  videoChatArgs,
+  vodPlayerArgs,
+  walletRedirect,
+} from './route_args';
+
+/** What the router needs of the session: it re-evaluates its redirects when the session notifies. */
+export type RouterSession = ShellSession;
+export type RouterHostLiveSession = ShellHostLiveSession;
+
+// The four tab roots load with the start page; every other page is loaded when first shown.
+// TODO: each placeholder gives way to its page as the page's issue lands.
+function MatchPage() {
+  return <PlaceholderPage title="缘分" isTabRoot />;
+}
+function LiveListPage() {
+  return <PlaceholderPage title="遇见" isTabRoot />;
+}
+function ChatListPage() {
+  return <PlaceholderPage title="消息" isTabRoot />;
+}
+function MePage() {
+  return <PlaceholderPage title="我" isTabRoot />;
+}
+
+/** A page still to come, loaded lazily, titled with its name (or a title read from its arguments). */
+function placeholder<A extends object = object>(title: string | ((args: A) => string)) {
+  return lazy(async () => {
+    const module = await import('../pages/placeholder_page');
+    // biome-ignore lint/correctness/noComponentHookFactories: made once, when the lazy page first loads.
+    const Page = (args: A) => (
+      <module.PlaceholderPage title={typeof title === 'string' ? title : title(args)} />
+    );
+    return { default: Page };
+  });
+}
+
+const ChatPage = placeholder<ChatPageArgs>('聊天');
+const KYCPage = placeholder('实名认证');
+const FeedPage = placeholder<FeedPageArgs>('日常动态');
+const NotificationInteractionPage = placeholder('互动通知');
+const WantMeetIncomingPage = placeholder('想遇见我的人');
+const SettingsPage = placeholder('设置');
+const BlockedUsersPage = placeholder('黑名单');
+const DeleteAccountPage = placeholder('注销账号');
+const AboutUsPage = placeholder('关于汀岚');
+const NotificationSystemPage = placeholder('系统消息');
+const LivePreparePage = placeholder('开始直播');
+const LivePlayerPage = placeholder<LivePlayerArgs>('直播间');
+const UserProfilePage = placeholder<{ userId: number }>('个人主页');
+const VodPlayerPage = placeholder<VodPlayerArgs>('视频');
+const ProfileEditPage = placeholder('编辑资料');
+const ChangePhonePage = placeholder('更换手机号');
+const VideoChatPage = placeholder<VideoChatArgs>('视频缘分');
+const InvitePage = placeholder<{ code: string | undefined }>('邀请好友');
+const H5WebPage = placeholder<H5WebPageArgs>((args) => args.title);
+const SupportWebPage = placeholder<SupportWebPageArgs>('帮助中心');
+const TaskCenterPage = placeholder('任务中心');
+const GuideCenterPage = placeholder('新手引导');
+const CreatorHubPage = placeholder('陪伴工作台');
+const VisitorsPage = placeholder('访客');
+const DiamondWalletPage = placeholder('钻石充值');
+const EarningsPage = placeholder('我的收入');
+const PayoutAccountsPage = placeholder('收款账户');
+const MyDecorationsPage = placeholder('我的装扮');
+const ShopHomePage = placeholder<{ initialTab: ShopTab }>('道具商城');
+const PremiumIdDetailPage = placeholder<{ id: number }>('靓号详情');
+const BundleDetailPage = placeholder<{ bundleId: string }>('套装详情');
+const DecorationItemDetailPage = placeholder<{ sku: string }>('装扮详情');
+
+/** A page built from its route state. */
+function page<A extends object>(Page: ComponentType<A>, args: (state: RouteState) => A) {
+  return (state: RouteState): ReactNode => <Page {...args(state)} />;
+}
+
+/** A page built without arguments. */
+const plain = (Page: ComponentType) => () => <Page />;
+
+/** A page that covers the feeds: the feed stays silent while it is shown. */
+function guarded<A extends object>(Page: ComponentType<A>, args: (state: RouteState) => A) {
+  return (state: RouteState): ReactNode => (
+    <FeedPlaybackGuard>
+      <Page {...args(state)} />
+    </FeedPlaybackGuard>
+  );
+}
+
+type Route = RouteDef<ReactNode>;
+
+const BRANCHES: readonly Route[] = [
+  { path: '/match', pageKey: 'shell-match', page: plain(MatchPage) },
+  { path: '/live', pageKey: 'shell-live', page: plain(LiveListPage) },
+  {
+    path: '/chat',
+    pageKey: 'shell-chat',
+    page: plain(ChatListPage),
+    routes: [{ path: ':peerId', aboveShell: true, page: page(ChatPage, chatPageArgs) }],
+  },
+  {
+    path: '/me',
+    pageKey: 'shell-me',
+    page: plain(MePage),
+    routes: [{ path: 'kyc', aboveShell: true, page: plain(KYCPage) }],
+  },
+];
+
+/** Shown above the shell, matched in this order: the first that matches wins. */
+const ROOT_ROUTES: readonly Route[] = [
+  { path: '/feed', page: page(FeedPage, feedPageArgs) },
+  { path: '/notifications/interaction', page: plain(NotificationInteractionPage) },
+  { path: '/want-meet/incoming', page: plain(WantMeetIncomingPage) },
+  { path: '/settings', page: plain(SettingsPage) },
+  { path: '/settings/blocked-users', page: plain(BlockedUsersPage) },
+  { path: '/settings/delete-account', page: plain(DeleteAccountPage) },
+  { path: '/settings/about', page: plain(AboutUsPage) },
+  { path: '/notifications/system', page: plain(NotificationSystemPage) },
+  { path: '/live/prepare', page: plain(LivePreparePage) },
+  { path: '/live/:id', page: guarded(LivePlayerPage, livePlayerArgs) },
+  { path: '/user/:id', integerParams: ['id'], page: page(UserProfilePage, userProfileArgs) },
+  { path: '/vod/:id', integerParams: ['id'], page: guarded(VodPlayerPage, vodPlayerArgs) },
+  { path: '/profile/edit', page: plain(ProfileEditPage) },
+  { path: '/profile/change-phone', page: plain(ChangePhonePage) },
+  { path: '/video-chat/:sessionId', integerParams: ['sessionId'], page: page(VideoChatPage, videoChatArgs) },
+  { path: '/kyc', page: plain(KYCPage) },
+  {
+    path: '/invite',
+    page: page(InvitePage, inviteQueryArgs),
+    routes: [{ path: ':code', page: page(InvitePage, invitePathArgs) }],
+  },
+  { path: '/i/:code', redirect: inviteLinkRedirect },
+  { path: '/legal/:slug', page: page(H5WebPage, h5WebPageArgs) },
+  { path: '/support', page: page(SupportWebPage, supportWebPageArgs) },
+  { path: '/tasks', page: plain(TaskCenterPage) },
+  { path: '/guide', page: plain(GuideCenterPage) },
+  { path: '/creator', page: plain(CreatorHubPage) },
+  { path: '/visitors', page: plain(VisitorsPage) },
+  {
+    path: '/wallet',
+    redirect: walletRedirect,
+    routes: [
+      { path: 'diamonds', page: plain(DiamondWalletPage) },
+      { path: 'earnings', page: plain(EarningsPage) },
+      { path: 'payout-accounts', page: plain(PayoutAccountsPage) },
+    ],
+  },
+  { path: '/shop/mine', page: plain(MyDecorationsPage) },
+  {
+    path: '/shop',
+    page: page(ShopHomePage, shopHomeArgs),
+    routes: [
+      { path: 'premium/:id', integerParams: ['id'], page: page(PremiumIdDetailPage, premiumIdArgs) },
+      { path: 'bundle/:id', page: page(BundleDetailPage, bundleArgs) },
+      { path: 'item/:sku', page: page(DecorationItemDetailPage, decorationItemArgs) },
+    ],
+  },
+];
+
+export function appRouteTable(
+  session: RouterSession,
+  hostLiveSession: RouterHostLiveSession,
+): RouterConfig<ReactNode> {
+  return {
+    branches: BRANCHES,
+    routes: ROOT_ROUTES,
+    shell: (navigation, branches) => (
+      <AppShell navigation={navigation} session={session} hostLiveSession={hostLiveSession}>
+        {branches}
+      </AppShell>
+    ),
+  };
+}
+
+/** The location to start at: an empty path reads as "/", and "/" opens the home tab (the query stays). */
+export function launchLocation(address: string): string {
+  const location = parseLocation(address);
+  if (location.path !== '/') return location.uri;
+  return location.search === '' ? '/match' : `/match?${location.search}`;
+}
+
+export interface CreateRouterOptions {
+  /** The history to bind to; the browser's by default, none with null. */
+  readonly history?: HistoryPort | null;
+  /** Where to start instead of the history's address. */
+  readonly initialLocation?: string;
+}
+
+/** The one router of the application, started at the location that opened it. */
+export function createRouter(
+  session: RouterSession,
+  hostLiveSession: RouterHostLiveSession,
+  options: CreateRouterOptions = {},
+): AppRouter {
+  const history = options.history === undefined ? browserHistoryPort() : options.history;
+  const initial = launchLocation(options.initialLocation ?? history?.address ?? '/');
+  const router = new Router(appRouteTable(session, hostLiveSession), initial, {
+    refreshListenables: [session, hostLiveSession],
+  });
+  if (history) router.addTeardown(bindHistory(router, history));
+  return router;
+}

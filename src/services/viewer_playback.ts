@@ -1,0 +1,348 @@
+import type { PlayUrls } from '../models/rtc';
+import { ChangeNotifier } from '../platform/change_notifier';
+import {
+  createBrowserVideoPlayer,
+  type VideoPlayer,
+  type VideoPlayerFactory,
+} from '../platform/video_player';
+import { userErrorMessage } from '../utils/error_text';
+import { rewritePlayUrl } from '../utils/play_urls';
+import { LiveViewerRtcController } from './live_viewer_rtc_controller';
+import {
+  countPlayerTick,
+  HLS_MAX_TRIES,
+  hlsRetryDelayMs,
+  STALL_WATCH_INTERVAL_MS,
+  shouldRestartStalled,
+  WHEP_MAX_TRIES,
+  whepRetryDelayMs,
+} from './viewer_playback_policy';
+
+export const HLS_URL_EMPTY_TEXT = '播放地址为空';
+
+/** The room as playback needs it. */
+export interface PlaybackRoom {
+  readonly id: string;
+  readonly status: string;
+}
+
+export interface ViewerPlaybackOptions {
+  readonly apiBase: string;
+  getPlayUrls(roomId: string): Promise<PlayUrls>;
+  /** The room now, or none while it loads. */
+  room(): PlaybackRoom | null;
+  /** The screen may show the picture now: not the host, no guest gate. */
+  mayPlay(): boolean;
+  /** The screen's role is host: then nothing here runs. */
+  isHost(): boolean;
+  /** The WebRTC picture came up (the screen resets its offline count). */
+  onWebRtcPlaying?(): void;
+  createController?(): LiveViewerRtcController;
+  createHlsPlayer?: VideoPlayerFactory;
+}
+
+/** One playback attempt: its generation, the addresses it fetched, the WHEP tries it used. */
+interface Attempt {
+  readonly generation: number;
+  urls: PlayUrls | null;
+  whepTries: number;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A viewer's picture: WHEP first, several tries, then the HLS stream with a
+ * stall watch. Every attempt takes a new generation; an attempt whose
+ * generation is no longer current stops at its next step and releases what
+ * it got. The live room screen owns one and disposes it.
+ */
+export class ViewerPlayback extends ChangeNotifier {
+  private generation = 0;
+  private controller: LiveViewerRtcController | null = null;
+  private hls: VideoPlayer | null = null;
+  private webRtc = false;
+  private isWaiting = false;
+  private error: string | null = null;
+  private isMirrored = true;
+  private lastPositionMs = 0;
+  private stallCount = 0;
+  private stallWatch: ReturnType<typeof setInterval> | undefined;
+  private disposed = false;
+  private readonly createController: () => LiveViewerRtcController;
+  private readonly createHlsPlayer: VideoPlayerFactory;
+
+  constructor(private readonly options: ViewerPlaybackOptions) {
+    super();
+    this.createController = options.createController ?? (() => new LiveViewerRtcController());
+    this.createHlsPlayer = options.createHlsPlayer ?? createBrowserVideoPlayer;
+  }
+
+  get webRtcActive(): boolean {
+    return this.webRtc;
+  }
+  get waiting(): boolean {
+    return this.isWaiting;
+  }
+  get errorText(): string | null {
+    return this.error;
+  }
+  get mirror(): boolean {
+    return this.isMirrored;
+  }
+  get rtcController(): LiveViewerRtcController | null {
+    return this.controller;
+  }
+  get hlsPlayer(): VideoPlayer | null {
+    return this.hls;
+  }
+
+  /** The host's camera faces the front (from the room socket): the WebRTC picture is mirrored. */
+  setMirror(front: boolean): void {
+    if (this.isMirrored === front) return;
+    this.isMirrored = front;
+    this.notifyListeners();
+  }
+
+  /** Starts the picture when the screen may show it; every occasion that should (re)start it calls this. */
+  syncPlayback(): void {
+    if (this.disposed || this.options.room() === null || !this.options.mayPlay()) return;
+    void this.startViewerPlayback();
+  }
+
+  async startViewerPlayback(): Promise<void> {
+    if (this.disposed || this.options.isHost()) return;
+    const room = this.options.room();
+    if (!room || room.status !== 'live') {
+      this.change(() => {
+        this.isWaiting = true;
+      });
+      return;
+    }
+    const attempt: Attempt = { generation: ++this.generation, urls: null, whepTries: 0 };
+    await this.stopViewerPlayback();
+    if (!this.isCurrent(attempt)) return;
+
+    this.controller ??= this.createController();
+    const rendererReady = this.controller.ensureRenderer();
+    try {
+      attempt.urls = await this.options.getPlayUrls(room.id);
+    } catch {
+      attempt.urls = null;
+    }
+    await rendererReady;
+    await this.runLadder(attempt, room.id);
+  }
+
+  async stopViewerPlayback(): Promise<void> {
+    this.clearStallWatch();
+    const player = this.hls;
+    if (player) {
+      this.hls = null;
+      player.removeListener(this.handleVideoTick);
+      await player.pause();
+      await player.dispose();
+    }
+    await this.controller?.stop();
+    this.setWebRtc(false);
+  }
+
+  /** The stream went offline: the WebRTC session ends, an HLS player only pauses. */
+  pauseViewerPlayback(): void {
+    if (this.webRtc) {
+      void this.controller?.stop();
+      this.setWebRtc(false);
+      return;
+    }
+    this.clearStallWatch();
+    if (this.hls) {
+      this.hls.removeListener(this.handleVideoTick);
+      void this.hls.pause();
+    }
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.generation++;
+    this.clearStallWatch();
+    const player = this.hls;
+    this.hls = null;
+    if (player) {
+      player.removeListener(this.handleVideoTick);
+      void player.dispose();
+    }
+    const controller = this.controller;
+    this.controller = null;
+    void controller?.dispose();
+    super.dispose();
+  }
+
+  private isCurrent(attempt: Attempt): boolean {
+    return !this.disposed && attempt.generation === this.generation;
+  }
+
+  private async runLadder(attempt: Attempt, roomId: string): Promise<void> {
+    if (await this.tryWhep(attempt, roomId)) return;
+    if (!this.isCurrent(attempt)) return;
+    this.setWebRtc(false);
+    await this.tryHls(attempt, roomId);
+  }
+
+  /** The WHEP tries left to this attempt; true once one plays. */
+  private async tryWhep(attempt: Attempt, roomId: string): Promise<boolean> {
+    const controller = this.controller;
+    if (!controller) return false;
+    while (attempt.whepTries < WHEP_MAX_TRIES) {
+      if (!this.isCurrent(attempt)) return false;
+      const tryNumber = ++attempt.whepTries;
+      let skipped = false;
+      try {
+        attempt.urls ??= await this.options.getPlayUrls(roomId);
+        const urls = attempt.urls;
+        if (urls.whepUrl === '') {
+          skipped = true;
+          throw new Error('no WHEP address');
+        }
+        controller.onFirstFrame = () => {
+          if (this.isCurrent(attempt)) this.showWebRtc();
+        };
+        controller.onConnectionFailed = () => {
+          if (this.isCurrent(attempt)) void this.resumeAfterLoss(attempt, roomId);
+        };
+        await controller.start(this.options.apiBase, urls.toRtcCredentials(), urls.whepUrl);
+        if (!this.isCurrent(attempt)) return true;
+        this.showWebRtc();
+        return true;
+      } catch {
+        // WHEP failures are never shown: they only lead to the next try, then to HLS.
+        if (!this.isCurrent(attempt)) return false;
+        if (!skipped) await controller.stop();
+        this.setWebRtc(false);
+        const delay = whepRetryDelayMs({ tryNumber, skipped });
+        if (delay === null) return false;
+        if (delay > 0) await sleep(delay);
+      }
+    }
+    return false;
+  }
+
+  /** A playing WebRTC session failed: the attempt goes on down its ladder. */
+  private async resumeAfterLoss(attempt: Attempt, roomId: string): Promise<void> {
+    this.setWebRtc(false);
+    await this.controller?.stop();
+    if (!this.isCurrent(attempt)) return;
+    const delay = whepRetryDelayMs({ tryNumber: attempt.whepTries, skipped: false });
+    if (delay !== null && delay > 0) await sleep(delay);
+    if (!this.isCurrent(attempt)) return;
+    await this.runLadder(attempt, roomId);
+  }
+
+  private async tryHls(attempt: Attempt, roomId: string): Promise<void> {
+    for (let tryNumber = 1; tryNumber <= HLS_MAX_TRIES; tryNumber++) {
+      if (!this.isCurrent(attempt)) return;
+      let player: VideoPlayer | null = null;
+      try {
+        const urls = attempt.urls ?? (await this.options.getPlayUrls(roomId));
+        const url = rewritePlayUrl(urls.hls, this.options.apiBase);
+        if (url === '') throw new Error(HLS_URL_EMPTY_TEXT);
+        const previous = this.hls;
+        this.hls = null;
+        if (previous) {
+          previous.removeListener(this.handleVideoTick);
+          await previous.dispose();
+        }
+        player = this.createHlsPlayer(url);
+        player.addListener(this.handleVideoTick);
+        await player.initialize();
+        player.setLooping(true);
+        await player.play();
+        if (!this.isCurrent(attempt)) {
+          player.removeListener(this.handleVideoTick);
+          await player.dispose();
+          return;
+        }
+        const playing = player;
+        this.change(() => {
+          this.hls = playing;
+          this.isWaiting = false;
+          this.lastPositionMs = playing.state.positionMs;
+          this.stallCount = 0;
+          this.error = null;
+        });
+        this.startStallWatch();
+        return;
+      } catch (error) {
+        if (player) {
+          // A player that failed to start is nobody's: release it here.
+          player.removeListener(this.handleVideoTick);
+          await player.dispose();
+        }
+        if (!this.isCurrent(attempt)) return;
+        const delay = hlsRetryDelayMs({ tryNumber });
+        if (delay === null) {
+          this.change(() => {
+            this.isWaiting = true;
+            this.error = userErrorMessage(error);
+          });
+          return;
+        }
+        await sleep(delay);
+      }
+    }
+  }
+
+  private showWebRtc(): void {
+    this.change(() => {
+      this.webRtc = true;
+      this.isWaiting = false;
+      this.error = null;
+    });
+    this.options.onWebRtcPlaying?.();
+  }
+
+  private startStallWatch(): void {
+    if (this.webRtc) return;
+    this.clearStallWatch();
+    this.stallWatch = setInterval(() => {
+      const restart = shouldRestartStalled({
+        isActive: !this.disposed,
+        waiting: this.isWaiting,
+        webRtcActive: this.webRtc,
+        stallCount: this.stallCount,
+      });
+      if (restart) this.syncPlayback();
+    }, STALL_WATCH_INTERVAL_MS);
+  }
+
+  private clearStallWatch(): void {
+    if (this.stallWatch !== undefined) clearInterval(this.stallWatch);
+    this.stallWatch = undefined;
+  }
+
+  private readonly handleVideoTick = () => {
+    const player = this.hls;
+    if (!player) return;
+    const next = countPlayerTick(
+      { lastPositionMs: this.lastPositionMs, stallCount: this.stallCount },
+      player.state,
+    );
+    this.lastPositionMs = next.lastPositionMs;
+    this.stallCount = next.stallCount;
+  };
+
+  private setWebRtc(active: boolean): void {
+    if (this.webRtc === active) return;
+    this.change(() => {
+      this.webRtc = active;
+    });
+  }
+
+  /** Applies a change and notifies once, only when a drawn value moved. */
+  private change(apply: () => void): void {
+    if (this.disposed) return;
+    const before = [this.webRtc, this.isWaiting, this.error, this.hls, this.isMirrored];
+    apply();
+    const after = [this.webRtc, this.isWaiting, this.error, this.hls, this.isMirrored];
+    if (before.some((value, i) => value !== after[i])) this.notifyListeners();
+  }
+}

@@ -1,0 +1,270 @@
+import axios, { type AxiosResponse, isAxiosError } from 'axios';
+import { AppRuntimeConfig } from '../config/app_runtime_config';
+import { type JsonObject, optBool, optBoolOrNull, optInt, optRecordList } from '../models/json';
+import { VodComment, VodUploadToken, VodVideo } from '../models/models';
+import { localizeErrorMessage } from '../utils/error_text';
+import { bareHost, formatAddress, parseAddress } from '../utils/play_urls';
+import { decimalText, queryText } from '../utils/query_text';
+import { ApiClient, ApiClientX, ApiException, replyObject } from './api_client';
+import type { FeedPlayMetric } from './feed_metrics_reporter';
+
+export interface VodPage {
+  readonly hasMore: boolean;
+  readonly items: VodVideo[];
+}
+
+export interface VodLikeState {
+  readonly likeCount: number;
+  readonly liked: boolean;
+}
+
+/** A new short video to upload. Files are the recorder's or the picker's `File`s. */
+export interface VodUploadRequest {
+  /** The video; null when there is no file. */
+  readonly video: Blob | null;
+  /** The cover image; a name ending in ".png" (any case) is sent as "cover.png", else "cover.jpg". */
+  readonly cover?: Blob | null;
+  readonly source: string;
+  readonly title: string;
+  readonly visibility: string;
+}
+
+const FEED_LIMIT = 15;
+const MINE_LIMIT = 20;
+const COMMENT_LIMIT = 30;
+const FEED_RADIUS_KM = 50;
+
+// Upload limits (ms). axios has one limit per request: the send and receive limits together.
+const UPLOAD_SEND_TIMEOUT_MS = 300_000;
+const UPLOAD_RECEIVE_TIMEOUT_MS = 120_000;
+const UPLOAD_TIMEOUT_MS = UPLOAD_SEND_TIMEOUT_MS + UPLOAD_RECEIVE_TIMEOUT_MS;
+/** The port of a presigned address on a loopback host that names none (the local object store). */
+const LOOPBACK_PRESIGN_PORT = '9000';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+const videoPath = (videoId: number) => `/api/v1/vod/videos/${encodeURIComponent(String(videoId))}`;
+
+function page(reply: JsonObject, apiBaseUrl: string, fullPage: number): VodPage {
+  const items = optRecordList(reply, 'items', (item) => VodVideo.fromJson(item, apiBaseUrl));
+  return { hasMore: optBoolOrNull(reply, 'has_more') ?? items.length >= fullPage, items };
+}
+
+function fileName(file: Blob): string {
+  return typeof File !== 'undefined' && file instanceof File ? file.name : '';
+}
+
+function coverFileName(cover: Blob): string {
+  return fileName(cover).toLowerCase().endsWith('.png') ? 'cover.png' : 'cover.jpg';
+}
+
+function statusOf(error: unknown): number | undefined {
+  if (error instanceof ApiException) return error.statusCode;
+  if (isAxiosError(error)) return error.response?.status;
+  return undefined;
+}
+
+/** The short-video family of the REST interface, with the upload of new videos. */
+export class VodService {
+  /** The back-end refused a direct upload; later uploads go straight to the multipart form. */
+  private directUploadRefused = false;
+
+  constructor(private readonly client: ApiClient) {}
+
+  feed(beforeId: number, lat?: number | null, lng?: number | null): Promise<VodPage> {
+    const pairs: [string, string][] = [
+      ['limit', String(FEED_LIMIT)],
+      ['before_id', String(beforeId)],
+      ['tab', 'fate'],
+    ];
+    if (lat !== undefined && lat !== null && lng !== undefined && lng !== null && !(lat === 0 && lng === 0)) {
+      pairs.push(
+        ['lat', decimalText(lat)],
+        ['lng', decimalText(lng)],
+        ['radius_km', decimalText(FEED_RADIUS_KM)],
+      );
+    }
+    return ApiClientX.guard(async () =>
+      page(
+        await this.client.get(`/api/v1/vod/feed?${queryText(pairs)}`, true),
+        this.client.baseUrl,
+        FEED_LIMIT,
+      ),
+    );
+  }
+
+  markFeedSeen(videoIds: readonly number[], { tab = 'recommend' }: { tab?: string } = {}): Promise<void> {
+    if (videoIds.length === 0) return Promise.resolve();
+    return ApiClientX.guard(async () => {
+      await this.client.post('/api/v1/vod/feed/seen', { video_ids: [...videoIds], tab }, true);
+    });
+  }
+
+  /** Sends nothing without a token: the rows are then dropped. */
+  reportMetrics(rows: readonly FeedPlayMetric[]): Promise<void> {
+    if (rows.length === 0 || !this.client.accessToken) return Promise.resolve();
+    const metrics = rows.map((row) => ({
+      video_id: row.videoId,
+      tab: row.tab,
+      cache_hit: row.cacheHit,
+      startup_ms: row.startupMs,
+    }));
+    return ApiClientX.guard(async () => {
+      await this.client.post('/api/v1/vod/metrics', { metrics }, true);
+    });
+  }
+
+  listMyVideos({ beforeId = 0 }: { beforeId?: number } = {}): Promise<VodPage> {
+    const query = queryText([
+      ['limit', String(MINE_LIMIT)],
+      ['before_id', String(beforeId)],
+    ]);
+    return ApiClientX.guard(async () =>
+      page(await this.client.get(`/api/v1/vod/mine?${query}`, true), this.client.baseUrl, MINE_LIMIT),
+    );
+  }
+
+  getVideo(videoId: number): Promise<VodVideo> {
+    return ApiClientX.guard(async () =>
+      VodVideo.fromJson(await this.client.get(videoPath(videoId), true), this.client.baseUrl),
+    );
+  }
+
+  /** The like state after the toggle, as the server reports it. */
+  toggleLike(videoId: number): Promise<VodLikeState> {
+    return ApiClientX.guard(async () => {
+      const reply = await this.client.post(`${videoPath(videoId)}/like`, undefined, true);
+      return { likeCount: optInt(reply, 'like_count'), liked: optBool(reply, 'liked') };
+    });
+  }
+
+  deleteVideo(videoId: number): Promise<void> {
+    return ApiClientX.guard(async () => {
+      await this.client.delete(videoPath(videoId));
+    });
+  }
+
+  updateVisibility(videoId: number, visibility: string): Promise<VodVideo> {
+    return ApiClientX.guard(async () =>
+      VodVideo.fromJson(
+        await this.client.put(`${videoPath(videoId)}/visibility`, { visibility }),
+        this.client.baseUrl,
+      ),
+    );
+  }
+
+  /** Comments are public: read without the token, also for a signed-in user. */
+  listComments(videoId: number): Promise<VodComment[]> {
+    return ApiClientX.guard(async () => {
+      const reply = await this.client.get(`${videoPath(videoId)}/comments?limit=${COMMENT_LIMIT}`);
+      return optRecordList(reply, 'items', VodComment.fromJson);
+    });
+  }
+
+  postComment(videoId: number, content: string): Promise<VodComment> {
+    return ApiClientX.guard(async () =>
+      VodComment.fromJson(await this.client.post(`${videoPath(videoId)}/comments`, { content }, true)),
+    );
+  }
+
+  /** Uploads a new video: through a presigned address when the back-end offers one, else as one form. */
+  async upload(request: VodUploadRequest): Promise<VodVideo> {
+    const { video, source, title, visibility } = request;
+    if (!video) throw new ApiException(localizeErrorMessage('视频文件不存在'));
+    const cover = request.cover ?? null;
+    const token = AppRuntimeConfig.vodDirectUpload
+      ? await this._tryUploadToken(video.size, source, title, visibility)
+      : null;
+    return ApiClientX.guard(() =>
+      token
+        ? this._uploadViaPresign(video, cover, token)
+        : this._uploadMultipart(video, cover, source, title, visibility),
+    );
+  }
+
+  private async _tryUploadToken(
+    size: number,
+    source: string,
+    title: string,
+    visibility: string,
+  ): Promise<VodUploadToken | null> {
+    if (this.directUploadRefused) return null;
+    let reply: JsonObject;
+    try {
+      reply = await this.client.post(
+        '/api/v1/vod/upload/token',
+        { title, source, content_type: 'video/mp4', size, visibility },
+        true,
+      );
+    } catch (error) {
+      if (statusOf(error) === 501) return this._refuseDirectUpload();
+      return ApiClient.throwFromTransport(error);
+    }
+    if (reply.direct_upload === false) return this._refuseDirectUpload();
+    return VodUploadToken.fromJson(reply);
+  }
+
+  private _refuseDirectUpload(): null {
+    this.directUploadRefused = true;
+    AppRuntimeConfig.vodDirectUpload = false;
+    return null;
+  }
+
+  private async _uploadViaPresign(video: Blob, cover: Blob | null, token: VodUploadToken): Promise<VodVideo> {
+    // A plain client: the presigned address must see none of the REST interface's headers.
+    const plain = axios.create({ timeout: UPLOAD_TIMEOUT_MS, headers: { Accept: false } });
+    await plain.put(this._resolvePresignUploadUrl(token.uploadUrl), video, {
+      headers: { 'Content-Type': 'video/mp4' },
+      responseType: 'text',
+    });
+    const confirmPath = `${videoPath(token.videoId)}/confirm`;
+    if (cover === null) {
+      return VodVideo.fromJson(await this.client.post(confirmPath, undefined, true), this.client.baseUrl);
+    }
+    const form = new FormData();
+    form.append('cover', cover, coverFileName(cover));
+    const response = await this._uploadClient(UPLOAD_RECEIVE_TIMEOUT_MS).post(confirmPath, form);
+    return this._videoFrom(response);
+  }
+
+  private async _uploadMultipart(
+    video: Blob,
+    cover: Blob | null,
+    source: string,
+    title: string,
+    visibility: string,
+  ): Promise<VodVideo> {
+    const form = new FormData();
+    form.append('title', title);
+    form.append('source', source);
+    form.append('visibility', visibility);
+    form.append('file', video, 'video.mp4');
+    if (cover !== null) form.append('cover', cover, coverFileName(cover));
+    const response = await this._uploadClient(UPLOAD_TIMEOUT_MS).post('/api/v1/vod/videos', form);
+    return this._videoFrom(response);
+  }
+
+  /** A fresh client on the API base whose only header is the bearer token. */
+  private _uploadClient(timeout: number) {
+    const token = this.client.accessToken;
+    return axios.create({
+      baseURL: this.client.baseUrl,
+      timeout,
+      responseType: 'json',
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    });
+  }
+
+  private _videoFrom(response: AxiosResponse<unknown>): VodVideo {
+    return VodVideo.fromJson(replyObject(response), this.client.baseUrl);
+  }
+
+  /** A presigned address on a loopback host goes to the API host instead (its own port, else 9000). */
+  private _resolvePresignUploadUrl(uploadUrl: string): string {
+    const target = parseAddress(uploadUrl);
+    const api = parseAddress(this.client.baseUrl);
+    if (target === null || target.scheme === null || api === null || api.host === '') return uploadUrl;
+    if (!LOOPBACK_HOSTS.has(bareHost(target.host))) return uploadUrl;
+    return formatAddress({ ...target, host: api.host, port: target.port ?? LOOPBACK_PRESIGN_PORT });
+  }
+}

@@ -1,0 +1,190 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
+import { GradientButton } from '../gradient_button';
+import styles from './app_dialog.module.css';
+import { InfoIcon, ShieldIcon, VerifiedUserIcon, WarningIcon } from './icons';
+import { closeOverlay, type OverlayEntry, openOverlay } from './overlay_registry';
+
+/** The dialog's accent and default icon. */
+export const AppDialogTone = {
+  /** Ordinary notices and questions. */
+  neutral: 'neutral',
+  /** Identity verification and video chat. */
+  verify: 'verify',
+  /** Agreements and safety notices. */
+  caution: 'caution',
+  /** Deleting, blocking; the action button turns red. */
+  destructive: 'destructive',
+} as const;
+export type AppDialogTone = (typeof AppDialogTone)[keyof typeof AppDialogTone];
+
+const TONE_ACCENT: Record<AppDialogTone, string> = {
+  neutral: 'var(--tone-neutral)',
+  verify: 'var(--tone-verify)',
+  caution: 'var(--tone-caution)',
+  destructive: 'var(--tone-destructive)',
+};
+
+function defaultIcon(tone: AppDialogTone): ReactNode {
+  switch (tone) {
+    case 'neutral':
+      return <InfoIcon size={28} />;
+    case 'verify':
+      return <VerifiedUserIcon size={28} />;
+    case 'caution':
+      return <ShieldIcon size={28} />;
+    case 'destructive':
+      return <WarningIcon size={28} />;
+  }
+}
+
+// Inside a Radix dialog the title must be Radix's own, so that the dialog is labelled by it.
+const InDialogLayer = createContext(false);
+
+export interface AppDialogProps {
+  title: string;
+  message?: string;
+  /** Shown instead of the message. */
+  content?: ReactNode;
+  icon?: ReactNode;
+  tone: AppDialogTone;
+  actionLabel: string;
+  cancelLabel?: string;
+  showCancel: boolean;
+  /** The action button answers true, the cancel button false. */
+  onResult: (result: boolean) => void;
+}
+
+export function AppDialog({
+  title,
+  message,
+  content,
+  icon,
+  tone,
+  actionLabel,
+  cancelLabel = '取消',
+  showCancel,
+  onResult,
+}: AppDialogProps) {
+  const inLayer = useContext(InDialogLayer);
+  const Title = inLayer ? Dialog.Title : 'h2';
+  const body = content ?? (message ? <p className={styles.message}>{message}</p> : null);
+  return (
+    <div className={styles.card} style={{ '--accent': TONE_ACCENT[tone] } as CSSProperties} data-tone={tone}>
+      <div className={styles.iconCircle}>{icon ?? defaultIcon(tone)}</div>
+      <Title className={styles.title}>{title}</Title>
+      {body ? <div className={styles.body}>{body}</div> : null}
+      <div className={styles.actions}>
+        {tone === 'destructive' ? (
+          <button type="button" className={styles.destructiveAction} onClick={() => onResult(true)}>
+            {actionLabel}
+          </button>
+        ) : (
+          <GradientButton height={46} onPress={() => onResult(true)}>
+            <span className={styles.actionLabel}>{actionLabel}</span>
+          </GradientButton>
+        )}
+        {showCancel ? (
+          <button type="button" className={styles.cancel} onClick={() => onResult(false)}>
+            {cancelLabel}
+          </button>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** One open dialog, drawn by the UI host. */
+export function DialogLayer({ entry }: { entry: OverlayEntry }) {
+  const blockOutside = (event: Event) => {
+    if (!entry.dismissible) event.preventDefault();
+  };
+  return (
+    <Dialog.Root
+      open={entry.open}
+      onOpenChange={(open) => {
+        if (!open) closeOverlay(entry.id);
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className={styles.barrier} data-testid="app-dialog-barrier" />
+        <Dialog.Content
+          className={styles.layer}
+          aria-describedby={undefined}
+          onPointerDownOutside={blockOutside}
+          onInteractOutside={blockOutside}
+          onEscapeKeyDown={blockOutside}
+          onOpenAutoFocus={(event) => {
+            // A phone dialog opens without a focused button (no focus ring); the card itself takes focus.
+            event.preventDefault();
+            (event.currentTarget as HTMLElement | null)?.focus();
+          }}
+        >
+          <InDialogLayer.Provider value={true}>{entry.render()}</InDialogLayer.Provider>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+export interface AlertDialogOptions {
+  icon: ReactNode;
+  title: string;
+  tone: AppDialogTone;
+  /** Default "知道了". */
+  actionLabel?: string;
+  /** Default true. False: only the button closes it. */
+  barrierDismissible?: boolean;
+  content?: ReactNode;
+  message?: string;
+}
+
+/** A one-button dialog; completes when it closes, however it closes. */
+export async function showAppAlertDialog(options: AlertDialogOptions): Promise<void> {
+  await openOverlay<boolean>('dialog', options.barrierDismissible ?? true, (id) => (
+    <AppDialog
+      title={options.title}
+      message={options.message}
+      content={options.content}
+      icon={options.icon}
+      tone={options.tone}
+      actionLabel={options.actionLabel ?? '知道了'}
+      showCancel={false}
+      onResult={(result) => closeOverlay(id, result)}
+    />
+  ));
+}
+
+export interface ConfirmDialogOptions {
+  confirmLabel: string;
+  title: string;
+  /** Default "取消". */
+  cancelLabel?: string;
+  content?: ReactNode;
+  /** Without a tone, picks the destructive tone. Default false. */
+  destructive?: boolean;
+  icon?: ReactNode;
+  message?: string;
+  tone?: AppDialogTone;
+}
+
+/**
+ * A two-button dialog. Completes with true for the action button, false for
+ * cancel and undefined when dismissed; treat only true as consent.
+ */
+export function showAppConfirmDialog(options: ConfirmDialogOptions): Promise<boolean | undefined> {
+  const tone = options.tone ?? (options.destructive ? AppDialogTone.destructive : AppDialogTone.neutral);
+  return openOverlay<boolean>('dialog', true, (id) => (
+    <AppDialog
+      title={options.title}
+      message={options.message}
+      content={options.content}
+      icon={options.icon}
+      tone={tone}
+      actionLabel={options.confirmLabel}
+      cancelLabel={options.cancelLabel ?? '取消'}
+      showCancel={true}
+      onResult={(result) => closeOverlay(id, result)}
+    />
+  ));
+}
