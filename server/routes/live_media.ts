@@ -4,16 +4,17 @@ import type { Duplex } from 'node:stream';
 import {
   type MediaStreamTrack,
   MediaStreamTrack as MediaTrack,
+  useOPUS as opusCodec,
   RTCPeerConnection,
   type RTCRtpTransceiver,
   RtpPacket,
-  useOPUS,
-  useVP8,
+  useVP8 as vp8Codec,
 } from 'werift';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { DevServerContext } from '../dev_server';
 import { bodyObject, type DevReply, type DevRequest, fail, ok, raw } from '../http_kit';
 import type { DevStore, TokenOwner } from '../store';
+import { liveRooms } from './live';
 
 /**
  * Live media of the development back-end: the room WebSocket and a WHIP/WHEP
@@ -37,6 +38,9 @@ const LOOPBACK = '127.0.0.1';
 const GATHER_LIMIT_MS = 2_000;
 // A viewer that joins mid-stream needs a keyframe; a second request covers a lost first one.
 const KEYFRAME_RETRY_MS = 400;
+/** One frame of RTP clock at 30 fps (90 kHz video) and one 20 ms Opus frame (48 kHz). */
+const VIDEO_FRAME_TICKS = 3_000;
+const AUDIO_FRAME_TICKS = 960;
 
 /**
  * A STUN server on loopback for the play addresses. Without an ICE server
@@ -101,8 +105,8 @@ interface ViewerSession {
   readonly pc: RTCPeerConnection;
   readonly video: MediaStreamTrack;
   readonly audio: MediaStreamTrack;
-  /** The next forwarded packet starts a new source (a new publisher): the sender rebases on it. */
-  rebase: boolean;
+  /** Kinds whose next forwarded packet starts a new source (a new publisher): the sender rebases on it. */
+  readonly rebase: Set<'video' | 'audio'>;
 }
 
 type MediaSession = PublisherSession | ViewerSession;
@@ -114,7 +118,7 @@ interface RelayRoom {
 
 function newPeer(): RTCPeerConnection {
   return new RTCPeerConnection({
-    codecs: { video: [useVP8()], audio: [useOPUS()] },
+    codecs: { video: [vp8Codec()], audio: [opusCodec()] },
     iceAdditionalHostAddresses: [LOOPBACK],
     iceUseIpv6: false,
     iceFilterCandidatePair: (pair) =>
@@ -207,10 +211,14 @@ export async function register(ctx: DevServerContext): Promise<void> {
   };
 
   const startPublisher = async (req: DevRequest): Promise<DevReply> => {
-    if (store.userOf(req.token) === undefined) return fail(401, 'unauthorized');
+    const user = store.userOf(req.token);
+    if (user === undefined) return fail(401, 'unauthorized');
+    const roomId = req.params.roomId ?? '';
+    const liveRoom = liveRooms(store).get(roomId);
+    if (!liveRoom) return fail(404, 'room not found');
+    if (liveRoom.owner_id !== user.id) return fail(403, 'not the host of this room');
     const offer = req.rawBody.toString('utf8');
     if (!offer.includes('m=video')) return fail(400, 'offer has no video');
-    const roomId = req.params.roomId ?? '';
     const room = roomOf(roomId);
     const pc = newPeer();
     const session: PublisherSession = { kind: 'publisher', id: `p${store.newId()}`, roomId, pc };
@@ -237,7 +245,10 @@ export async function register(ctx: DevServerContext): Promise<void> {
     // A new publish of the room replaces the old one; viewers stay and take the new source.
     if (room.publisher) endSession(room.publisher.id);
     room.publisher = session;
-    for (const viewer of room.viewers.values()) viewer.rebase = true;
+    for (const viewer of room.viewers.values()) {
+      viewer.rebase.add('video');
+      viewer.rebase.add('audio');
+    }
     sessions.set(session.id, session);
     return sdpReply(201, answer, `${RESOURCE_PREFIX}${session.id}`);
   };
@@ -253,10 +264,14 @@ export async function register(ctx: DevServerContext): Promise<void> {
       copy.header.extensions = [];
       copy.header.extension = false;
       const out = kind === 'video' ? viewer.video : viewer.audio;
-      if (viewer.rebase && kind === 'video') {
-        viewer.rebase = false;
-        viewer.video.onSourceChanged.execute(copy.header);
-        viewer.audio.onSourceChanged.execute(copy.header);
+      if (viewer.rebase.delete(kind)) {
+        // The sender continues from the new source's previous packet, so this one follows its last without a gap.
+        const { sequenceNumber, timestamp } = copy.header;
+        out.onSourceChanged.execute({
+          sequenceNumber: (sequenceNumber + 0xffff) & 0xffff,
+          timestamp:
+            (timestamp - (kind === 'video' ? VIDEO_FRAME_TICKS : AUDIO_FRAME_TICKS) + 2 ** 32) % 2 ** 32,
+        });
       }
       out.writeRtp(copy);
     }
@@ -279,7 +294,7 @@ export async function register(ctx: DevServerContext): Promise<void> {
       pc,
       video,
       audio,
-      rebase: false,
+      rebase: new Set(),
     };
     pc.connectionStateChange.subscribe((state) => {
       if (state === 'connected') {
@@ -348,6 +363,8 @@ function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
     for (const socket of targets) socket.ws.send(text);
     return targets;
   };
+  const isHost = (roomId: string, socket: RoomSocket) =>
+    socket.owner.kind === 'user' && liveRooms(store).get(roomId)?.owner_id === socket.owner.userId;
   const onlineUsers = (roomId: string) => [...(sockets.get(roomId) ?? [])].map((s) => s.user);
 
   const handleFrame = (roomId: string, from: RoomSocket, data: string) => {
@@ -385,12 +402,13 @@ function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
       case 'mute':
       case 'kick': {
         const userId = typeof payload.user_id === 'number' ? payload.user_id : 0;
-        if (userId <= 0 || from.owner.kind !== 'user') return;
+        if (userId <= 0 || !isHost(roomId, from)) return;
         const targets = sendTo(roomId, userId, message.type === 'mute' ? 'muted' : 'kicked', {});
         if (message.type === 'kick') for (const target of targets) target.ws.close(1000, 'kicked');
         return;
       }
       case 'camera_facing':
+        if (!isHost(roomId, from)) return;
         broadcast(roomId, 'camera_facing', { front: payload.front !== false });
         return;
       default:

@@ -1,8 +1,8 @@
 import { AppRuntimeConfig } from '../config/app_runtime_config';
-import { ApiException } from './api_client';
 import { IceServer, PlayUrls } from '../models/rtc';
 import { FakeVideoPlayer } from '../platform/video_player';
 import { FakeVideoRenderer, FakeWebRtc, fakeCameraStream } from '../platform/webrtc_fake';
+import { ApiException } from './api_client';
 import { LiveViewerRtcController } from './live_viewer_rtc_controller';
 import { type PlaybackRoom, ViewerPlayback } from './viewer_playback';
 import { STALL_WATCH_INTERVAL_MS } from './viewer_playback_policy';
@@ -106,7 +106,9 @@ describe('WHEP first', () => {
   it('fetches the addresses again at each try while they are unknown, then keeps them', async () => {
     const { playback, refuseWhep, getPlayUrls } = setup();
     refuseWhep();
-    getPlayUrls.mockRejectedValueOnce(new ApiException('网络错误')).mockRejectedValueOnce(new ApiException('网络错误'));
+    getPlayUrls
+      .mockRejectedValueOnce(new ApiException('网络错误'))
+      .mockRejectedValueOnce(new ApiException('网络错误'));
     void playback.startViewerPlayback();
     await settle();
     // The first fetch and try 1's fail; try 2's is kept for tries 3 and 4 and for HLS.

@@ -112,7 +112,7 @@ export class ViewerPlayback extends ChangeNotifier {
   async startViewerPlayback(): Promise<void> {
     if (this.disposed || this.options.isHost()) return;
     const room = this.options.room();
-    if (!room || room.status !== 'live') {
+    if (room?.status !== 'live') {
       this.change(() => {
         this.isWaiting = true;
       });

@@ -1,4 +1,9 @@
-import { countPlayerTick, hlsRetryDelayMs, shouldRestartStalled, whepRetryDelayMs } from './viewer_playback_policy';
+import {
+  countPlayerTick,
+  hlsRetryDelayMs,
+  shouldRestartStalled,
+  whepRetryDelayMs,
+} from './viewer_playback_policy';
 
 describe('retry ladders', () => {
   it.each([
@@ -25,11 +30,31 @@ describe('retry ladders', () => {
 describe('stall counting', () => {
   const progress = { lastPositionMs: 4000, stallCount: 3 };
   it.each([
-    ['a player not yet initialised changes nothing', { isInitialized: false, isPlaying: true, positionMs: 9000 }, progress],
-    ['progress resets the count', { isInitialized: true, isPlaying: true, positionMs: 4200 }, { lastPositionMs: 4200, stallCount: 0 }],
-    ['no progress while playing counts', { isInitialized: true, isPlaying: true, positionMs: 4000 }, { lastPositionMs: 4000, stallCount: 4 }],
-    ['going back while playing counts', { isInitialized: true, isPlaying: true, positionMs: 100 }, { lastPositionMs: 4000, stallCount: 4 }],
-    ['no progress while paused does not count', { isInitialized: true, isPlaying: false, positionMs: 4000 }, progress],
+    [
+      'a player not yet initialised changes nothing',
+      { isInitialized: false, isPlaying: true, positionMs: 9000 },
+      progress,
+    ],
+    [
+      'progress resets the count',
+      { isInitialized: true, isPlaying: true, positionMs: 4200 },
+      { lastPositionMs: 4200, stallCount: 0 },
+    ],
+    [
+      'no progress while playing counts',
+      { isInitialized: true, isPlaying: true, positionMs: 4000 },
+      { lastPositionMs: 4000, stallCount: 4 },
+    ],
+    [
+      'going back while playing counts',
+      { isInitialized: true, isPlaying: true, positionMs: 100 },
+      { lastPositionMs: 4000, stallCount: 4 },
+    ],
+    [
+      'no progress while paused does not count',
+      { isInitialized: true, isPlaying: false, positionMs: 4000 },
+      progress,
+    ],
   ])('%s', (_, player, expected) => {
     expect(countPlayerTick(progress, player)).toEqual(expected);
   });

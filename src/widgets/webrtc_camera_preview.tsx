@@ -46,7 +46,7 @@ export function WebRtcCameraPreview({
           <ProgressRing size={28} strokeWidth={2} />
         </div>
       )}
-      {switching ? <div className={styles.cover} /> : null}
+      {switching ? <div className={styles.cover} data-testid="preview-switch-cover" /> : null}
     </div>
   );
 }
