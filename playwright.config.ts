@@ -1,9 +1,15 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/ensure_chromium.mjs';
 
-/** Ports of the back-end and the app under test, apart from `npm start`'s. */
-export const E2E_API_PORT = 18080;
-export const E2E_WEB_PORT = 15173;
+/**
+ * Ports of the back-end and the app under test, apart from `npm start`'s.
+ * Set once in the main process and inherited by the workers, so several
+ * runs on one machine can use their own (E2E_API_PORT, E2E_WEB_PORT).
+ */
+process.env.E2E_API_PORT ??= '18080';
+process.env.E2E_WEB_PORT ??= '15173';
+export const E2E_API_PORT = Number(process.env.E2E_API_PORT);
+export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT);
 
 const chromium = findChromium();
 

@@ -1,7 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 // The development back-end of the browser tests (see playwright.config.ts).
-const API = 'http://127.0.0.1:18080';
+import { DEV_API as API } from './dev_api';
+
 const HARNESS = '/dev/live_harness.html';
 
 function openHost(page: Page, room: string, token: string) {
