@@ -32,7 +32,7 @@ describe('the incoming-call dialog', () => {
     expect(shouldShowInvite(signal, { ...base, ...context })).toBe(shown);
   });
 
-  it.each([
+  it.each<[string | null, string]>([
     [' 晚风 ', '晚风 邀请你视频缘分'],
     ['   ', '视频缘分邀请'],
     [null, '视频缘分邀请'],
