@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VideoChatSignal } from '../services/video_chat_signal';
-import { inviteTitle, shouldShowInvite } from './incoming_invite';
+import { type InviteContext, inviteTitle, shouldShowInvite } from './incoming_invite';
 
 const invite = (sessionId: number, inviteeId = 1) =>
   VideoChatSignal.fromInvite({
@@ -10,10 +10,10 @@ const invite = (sessionId: number, inviteeId = 1) =>
     inviter_nickname: '晚风',
   });
 
-const base = { userId: 1, currentPath: '/match', shownSessionId: null };
+const base: InviteContext = { userId: 1, currentPath: '/match', shownSessionId: null };
 
 describe('the incoming-call dialog', () => {
-  it.each<[string, VideoChatSignal, Partial<typeof base>, boolean]>([
+  it.each<[string, VideoChatSignal, Partial<InviteContext>, boolean]>([
     ['an invitation for me', invite(7), {}, true],
     [
       'a status change',
