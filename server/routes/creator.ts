@@ -33,7 +33,8 @@ const emptyHub = () => ({
   streak_milestone_next: 3,
 });
 
-const emptyToday = () => ({
+/** A day with nothing earned, as the creator's today summary reads. */
+export const emptyToday = () => ({
   today_withdrawable_coins: 0,
   today_gift_total_coins: 0,
   today_bonus_gift_coins: 0,

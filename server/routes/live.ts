@@ -1,6 +1,7 @@
 import type { DevServerContext } from '../dev_server';
 import { bodyObject, type DevReply, type DevRequest, fail, ok } from '../http_kit';
 import type { DevStore } from '../store';
+import { emptyToday } from './creator';
 import { loopbackStunUrl, whepPathFor, whipPathFor } from './live_media';
 
 /** A live room in the back-end's own JSON shape. */
@@ -233,14 +234,7 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
           pending_connection_confirm: 0,
           pending_thank_gift: 0,
         },
-        today: {
-          today_withdrawable_coins: 0,
-          today_gift_total_coins: 0,
-          today_bonus_gift_coins: 0,
-          today_gift_count: 0,
-          today_income_gift_count: 0,
-          pending_settlement_coins: 0,
-        },
+        today: emptyToday(),
       },
     });
   });

@@ -5,7 +5,7 @@ import type { DevStore } from '../store';
 import { DEV_SMS_CODE, userJson } from './auth';
 import { rememberDevice } from './growth';
 import { liveRooms } from './live';
-import { vodState } from './vod';
+import { shortVideoJson, vodState } from './vod';
 
 const PHONE = /^1\d{10}$/;
 const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -280,36 +280,9 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     const limitText = req.query.get('limit');
     const limit = limitText && /^\d+$/.test(limitText) ? Math.min(Math.max(Number(limitText), 1), 50) : 20;
     const viewerId = viewer.kind === 'user' ? viewer.userId : undefined;
-    const author = store.users.get(id);
-    const live = liveRoomOf(id);
-    // The short-video family's own reply shape; its media routes serve these addresses.
     const items = videosOf(id, viewerId)
       .slice(0, limit)
-      .map((v) => {
-        const media = `${baseUrl()}/api/v1/vod/media/${v.id}`;
-        return {
-          id: v.id,
-          user_id: v.user_id,
-          title: v.title,
-          cover_url: v.cover ? `${media}/cover/720.webp` : `${baseUrl()}/media/${v.coverFixture}`,
-          play_url: `${media}/play.mp4`,
-          hls_url: v.hls ? `${media}/hls/index.m3u8` : '',
-          duration_ms: v.duration_ms,
-          like_count: v.likedBy.size,
-          comment_count: v.comments.length,
-          source: v.source,
-          author_nickname: author?.nickname ?? '',
-          author_avatar: author?.avatar_url ?? '',
-          author_is_live: live !== undefined,
-          author_live_room_id: live?.id ?? '',
-          author_kyc_verified: author?.kyc_status === 'verified',
-          liked: viewerId !== undefined && v.likedBy.has(viewerId),
-          status: v.status,
-          discoverable: v.visibility === 'public',
-          visibility: v.visibility,
-          created_at: v.created_at,
-        };
-      });
+      .map((v) => shortVideoJson(store, baseUrl(), v, viewerId ?? null));
     return ok({ items });
   });
 

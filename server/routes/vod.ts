@@ -183,37 +183,42 @@ function imageType(data: Buffer): string | null {
   return null;
 }
 
+/** A short video as the routes reply with it, seen by `viewerId` (null: a guest). */
+export function shortVideoJson(store: DevStore, baseUrl: string, v: DevVideo, viewerId: number | null) {
+  const author = store.users.get(v.user_id);
+  const live = [...liveRooms(store).values()].find((r) => r.owner_id === v.user_id && r.status === 'live');
+  const media = `${baseUrl}/api/v1/vod/media/${v.id}`;
+  return {
+    id: v.id,
+    user_id: v.user_id,
+    title: v.title,
+    cover_url: v.cover ? `${media}/cover/720.webp` : `${baseUrl}/media/${v.coverFixture}`,
+    play_url: `${media}/play.mp4`,
+    hls_url: v.hls ? `${media}/hls/index.m3u8` : '',
+    duration_ms: v.duration_ms,
+    like_count: v.likedBy.size,
+    comment_count: v.comments.length,
+    source: v.source,
+    author_nickname: author?.nickname ?? '',
+    author_avatar: author?.avatar_url ?? '',
+    author_is_live: live !== undefined,
+    author_live_room_id: live?.id ?? '',
+    author_kyc_verified: author?.kyc_status === 'verified',
+    liked: viewerId !== null && v.likedBy.has(viewerId),
+    status: v.status,
+    discoverable: v.visibility === 'public',
+    visibility: v.visibility,
+    created_at: v.created_at,
+  };
+}
+
 export function register({ routes, store, baseUrl }: DevServerContext): void {
   const state = () => vodState(store);
 
-  const videoJson = (v: DevVideo, viewerId: number | null) => {
-    const author = store.users.get(v.user_id);
-    const live = [...liveRooms(store).values()].find((r) => r.owner_id === v.user_id && r.status === 'live');
-    const media = `${baseUrl()}/api/v1/vod/media/${v.id}`;
-    return {
-      id: v.id,
-      user_id: v.user_id,
-      title: v.title,
-      cover_url: v.cover ? `${media}/cover/720.webp` : `${baseUrl()}/media/${v.coverFixture}`,
-      play_url: `${media}/play.mp4`,
-      hls_url: v.hls ? `${media}/hls/index.m3u8` : '',
-      duration_ms: v.duration_ms,
-      like_count: v.likedBy.size,
-      comment_count: v.comments.length,
-      source: v.source,
-      author_nickname: author?.nickname ?? '',
-      author_avatar: author?.avatar_url ?? '',
-      author_is_live: live !== undefined,
-      author_live_room_id: live?.id ?? '',
-      author_kyc_verified: author?.kyc_status === 'verified',
-      liked: viewerId !== null && v.likedBy.has(viewerId),
-      author_distance_km: 1 + ((v.user_id * 7) % 20),
-      status: v.status,
-      discoverable: v.visibility === 'public',
-      visibility: v.visibility,
-      created_at: v.created_at,
-    };
-  };
+  const videoJson = (v: DevVideo, viewerId: number | null) => ({
+    ...shortVideoJson(store, baseUrl(), v, viewerId),
+    author_distance_km: 1 + ((v.user_id * 7) % 20),
+  });
 
   const commentJson = (c: DevComment) => {
     const author = store.users.get(c.user_id);

@@ -14,9 +14,9 @@ import {
   optString,
   optStringOrNull,
   reqInt,
-  reqString,
+  reqIsoTime,
 } from './json';
-import { optTimeOrNow, parseIsoDateTime } from './models';
+import { optTimeOrNow } from './models';
 
 /** The largest distance from the epoch a time may have, in ms (±100 000 000 days). */
 const MAX_EPOCH_MS = 8.64e15;
@@ -24,13 +24,6 @@ const MAX_EPOCH_MS = 8.64e15;
 function epochMsTime(key: string, ms: number): Date {
   if (Math.abs(ms) > MAX_EPOCH_MS) throw new JsonFormatError(`"${key}": time out of range`);
   return new Date(ms);
-}
-
-/** A required ISO time; a text that is not one fails the read. */
-function reqIsoTime(o: JsonObject, key: string): Date {
-  const date = parseIsoDateTime(reqString(o, key));
-  if (date === null) throw new JsonFormatError(`"${key}": expected an ISO time`);
-  return date;
 }
 
 /** One row of the chat list: the conversation with one peer. */

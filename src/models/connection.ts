@@ -1,23 +1,16 @@
 /** The fate connection between the signed-in user and one peer, and the companion packs for the pair. */
 import {
   asObject,
-  isJsonObject,
-  type JsonObject,
-  optArray,
   optBool,
   optBoolOrNull,
   optInt,
   optIntOrNull,
   optObject,
+  optObjectElements,
   optObjectOrEmpty,
   optString,
   optStringOrNull,
 } from './json';
-
-/** The elements of `key` that are objects, each read by `read`; other elements are skipped. */
-function objectElements<T>(o: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
-  return optArray(o, key).filter(isJsonObject).map(read);
-}
 
 /** The connection's flags (not a network connection state). */
 export class ConnectionState {
@@ -87,7 +80,7 @@ export class ConnectionPairData {
     const o = asObject(json, 'connection');
     return new ConnectionPairData(
       ConnectionState.fromJson(optObjectOrEmpty(o, 'state')),
-      objectElements(o, 'moments', ConnectionMoment.fromJson),
+      optObjectElements(o, 'moments', ConnectionMoment.fromJson),
     );
   }
 }
@@ -146,7 +139,7 @@ export class CompanionPairView {
     const o = asObject(json, 'companion packs');
     const entitlement = optObject(o, 'entitlement');
     return new CompanionPairView(
-      objectElements(o, 'skus', CompanionPackSku.fromJson),
+      optObjectElements(o, 'skus', CompanionPackSku.fromJson),
       entitlement === null ? null : CompanionEntitlement.fromJson(entitlement),
       optBool(o, 'can_purchase'),
     );

@@ -183,6 +183,13 @@ export function optRecordList<T>(o: JsonObject, key: string, fromJson: (item: Js
   return optArray(o, key).map((item, i) => fromJson(asObject(item, `"${key}"[${i}]`)));
 }
 
+/** The elements of a list that are objects, each read by `fromJson`; other elements are skipped. */
+export function optObjectElements<T>(o: JsonObject, key: string, fromJson: (item: JsonObject) => T): T[] {
+  return optArray(o, key)
+    .filter(isJsonObject)
+    .map((item) => fromJson(item));
+}
+
 // Times
 
 const ISO_DATE_TIME =
@@ -230,6 +237,11 @@ export function parseIsoTime(key: string, text: string): Date {
   const date = parseIsoDateTime(text);
   if (date === null) throw new JsonFormatError(`"${key}": expected an ISO time`);
   return date;
+}
+
+/** A required ISO time; a text that is not one fails the read. */
+export function reqIsoTime(o: JsonObject, key: string): Date {
+  return parseIsoTime(key, reqString(o, key));
 }
 
 export function optIsoTimeOrNull(o: JsonObject, key: string): Date | null {

@@ -2,13 +2,12 @@
 import {
   asObject,
   isJsonObject,
-  JsonFormatError,
   optBool,
   optBoolOrNull,
   optString,
   optStringOrNull,
   reqInt,
-  reqString,
+  reqIsoTime,
 } from './json';
 import { parseIsoDateTime } from './models';
 
@@ -72,14 +71,8 @@ export class WantMeetIncoming {
       optBool(o, 'kyc_verified'),
       optBool(o, 'is_live'),
       optString(o, 'live_room_id'),
-      likedAt(reqString(o, 'liked_at')),
+      reqIsoTime(o, 'liked_at'),
       lastActive === null ? null : parseIsoDateTime(lastActive),
     );
   }
-}
-
-function likedAt(text: string): Date {
-  const date = parseIsoDateTime(text);
-  if (date === null) throw new JsonFormatError('"liked_at": expected an ISO time');
-  return date;
 }

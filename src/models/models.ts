@@ -2,18 +2,18 @@ import { UserEquippedView } from '../shop/models/decoration';
 import { rewritePlayUrl } from '../utils/play_urls';
 import {
   asObject,
-  JsonFormatError,
   type JsonObject,
   optBool,
   optBoolOrNull,
   optInt,
+  optIsoTimeLenient,
   optObject,
   optString,
   optStringOrNull,
   parseIsoDateTime,
+  parseIsoTime,
   reqInt,
   reqString,
-  textForm,
 } from './json';
 
 // Times
@@ -25,12 +25,7 @@ export { parseIsoDateTime };
  * null; otherwise the value's text form is read as ISO 8601, and a text that
  * does not read gives null too.
  */
-export function optDateTimeOrNull(o: JsonObject, key: string): Date | null {
-  const value = o[key];
-  if (value === undefined || value === null) return null;
-  const text = textForm(value);
-  return text === '' ? null : parseIsoDateTime(text);
-}
+export const optDateTimeOrNull: (o: JsonObject, key: string) => Date | null = optIsoTimeLenient;
 
 /**
  * The date rule of records that may carry epoch numbers: an integer is
@@ -40,11 +35,7 @@ export function optDateTimeOrNull(o: JsonObject, key: string): Date | null {
 export function optTimeOrNow(o: JsonObject, key: string, now: () => Date = () => new Date()): Date {
   const value = o[key];
   if (typeof value === 'number' && Number.isInteger(value)) return new Date(value);
-  if (typeof value === 'string' && value !== '') {
-    const date = parseIsoDateTime(value);
-    if (date === null) throw new JsonFormatError(`"${key}": expected an ISO time`);
-    return date;
-  }
+  if (typeof value === 'string' && value !== '') return parseIsoTime(key, value);
   return now();
 }
 

@@ -1,7 +1,6 @@
 import { DecorationSummary } from '../shop/models/decoration';
 import {
   asObject,
-  JsonFormatError,
   type JsonObject,
   optBool,
   optInt,
@@ -9,9 +8,9 @@ import {
   optString,
   optStringOrNull,
   reqInt,
-  reqString,
+  reqIsoTime,
 } from './json';
-import { optDateTimeOrNull, parseIsoDateTime } from './models';
+import { optDateTimeOrNull } from './models';
 
 function optFrame(o: JsonObject): DecorationSummary | null {
   const frame = optObject(o, 'avatar_frame');
@@ -158,8 +157,7 @@ export class BlockedUser {
 
   static fromJson(json: unknown): BlockedUser {
     const o = asObject(json, 'blocked user');
-    const blockedAt = parseIsoDateTime(reqString(o, 'blocked_at'));
-    if (blockedAt === null) throw new JsonFormatError('"blocked_at": expected an ISO time');
+    const blockedAt = reqIsoTime(o, 'blocked_at');
     return new BlockedUser(
       reqInt(o, 'id'),
       optString(o, 'nickname'),

@@ -1,5 +1,5 @@
 import { DEFAULT_STUN_URL } from '../config/media_config';
-import { asObject, isJsonObject, type JsonObject, optArray, optString, textForm } from './json';
+import { asObject, isJsonObject, type JsonObject, optObjectElements, optString, textForm } from './json';
 
 /** One ICE server; user names and credentials are not read. */
 export class IceServer {
@@ -16,7 +16,7 @@ export class IceServer {
 
 /** The entries of "ice_servers" that are objects, each as an `IceServer`. */
 function readIceServers(o: JsonObject): IceServer[] {
-  return optArray(o, 'ice_servers').filter(isJsonObject).map(IceServer.fromJson);
+  return optObjectElements(o, 'ice_servers', IceServer.fromJson);
 }
 
 /** The WebRTC addresses of one side of a room or a call, with its ICE servers. */

@@ -1,22 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../../server/dev_server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
 import { ApiClient } from './api_client';
 import { AppConfigApi } from './app_config_api';
+import { devServerFixture } from './testing/dev_server_fixture';
 
-let server: DevServer;
+const server = devServerFixture();
 let api: AppConfigApi;
 
-beforeAll(async () => {
-  server = await startDevServer({ quiet: true });
+beforeAll(() => {
   api = new AppConfigApi(new ApiClient(server.url, 'di_x_1', 'secret'));
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  AppRuntimeConfig.resetForTest();
-  server.log.length = 0;
-});
+beforeEach(() => AppRuntimeConfig.resetForTest());
 
 const answer = (body: unknown) =>
   server.override({ path: '/api/v1/app/config', status: 200, body, times: 1 });

@@ -1,26 +1,18 @@
 // @vitest-environment node
 import { WebSocket as WsClient } from 'ws';
-import { type DevServer, startDevServer } from '../../server/dev_server';
 import type { ChatMessage, UserNotification } from '../models/chat';
 import { JsonFormatError } from '../models/json';
 import { connectWebSocket, type WebSocketConnector, type WebSocketConstructor } from '../platform/web_socket';
 import { ApiClient, ApiException } from './api_client';
 import { ChatApi } from './chat_api';
 import { ChatService, chatSocketUrl } from './chat_service';
+import { devServerFixture } from './testing/dev_server_fixture';
 import type { VideoChatSignal } from './video_chat_signal';
 
 // `ws`'s client has the browser's shape; its handler types name its own event classes.
 const NodeWebSocket = WsClient as unknown as WebSocketConstructor;
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = devServerFixture();
 
 const until = async (check: () => boolean | Promise<boolean>, what: string) => {
   for (let i = 0; i < 300; i++) {
@@ -76,8 +68,6 @@ const tracked = (token: string | undefined) => {
 afterEach(async () => {
   for (const service of services.splice(0)) await service.disconnect();
   await until(async () => (await socketCount(1)) === 0, 'user 1 to hold no socket');
-  server.clearOverrides();
-  server.store.reset();
 });
 
 describe('chatSocketUrl', () => {

@@ -1,31 +1,16 @@
 // @vitest-environment node
-import { type DevServer, startDevServer } from '../../server/dev_server';
-import { ApiClient, ApiException } from './api_client';
+import { ApiException } from './api_client';
 import { CompanionApi } from './companion_api';
 import { ConnectionApi } from './connection_api';
+import { devServerFixture } from './testing/dev_server_fixture';
 
-let server: DevServer;
+const server = devServerFixture();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.store.reset();
-  server.clearOverrides();
-  server.log.length = 0;
-});
-
-const clientFor = (userId: number) => new ApiClient(server.url, 'test-device', `dev-token-${userId}`);
 const auth = { authorization: 'Bearer dev-token-1', 'x-device-key': 'test-device' };
 
 describe('ConnectionApi', () => {
   it('reads the pair and confirms the meeting without a body', async () => {
-    const api = new ConnectionApi(clientFor(1));
+    const api = new ConnectionApi(server.clientFor(1));
     const pair = await api.getPair(2);
     expect(server.log.at(-1)).toMatchObject({ method: 'GET', path: '/api/v1/connections/2', headers: auth });
     expect(pair.state).toMatchObject({ hasMeetIntent: true, canConfirm: true, connected: false });
@@ -42,13 +27,13 @@ describe('ConnectionApi', () => {
   });
 
   it('passes a refused confirmation as an ApiException', async () => {
-    await expect(new ConnectionApi(clientFor(1)).confirm(4)).rejects.toBeInstanceOf(ApiException);
+    await expect(new ConnectionApi(server.clientFor(1)).confirm(4)).rejects.toBeInstanceOf(ApiException);
   });
 });
 
 describe('CompanionApi', () => {
   it('reads the packs of a connected pair and buys one', async () => {
-    const api = new CompanionApi(clientFor(1));
+    const api = new CompanionApi(server.clientFor(1));
     const view = await api.getPairView(3);
     expect(server.log.at(-1)).toMatchObject({
       method: 'GET',
@@ -72,12 +57,14 @@ describe('CompanionApi', () => {
 
   it('answers 402 to a buyer without enough diamonds', async () => {
     server.store.users.get(1)!.coin_balance = 10;
-    const error = await new CompanionApi(clientFor(1)).purchase('companion_7d', 3).catch((e: unknown) => e);
+    const error = await new CompanionApi(server.clientFor(1))
+      .purchase('companion_7d', 3)
+      .catch((e: unknown) => e);
     expect(error).toMatchObject({ statusCode: 402, message: '钻石不足' });
   });
 
   it('encodes the pack id as one path segment', async () => {
-    await expect(new CompanionApi(clientFor(1)).purchase('../../reports', 3)).rejects.toBeInstanceOf(
+    await expect(new CompanionApi(server.clientFor(1)).purchase('../../reports', 3)).rejects.toBeInstanceOf(
       ApiException,
     );
     expect(server.log.at(-1)?.path).toBe('/api/v1/companion/packs/..%2F..%2Freports/purchase');

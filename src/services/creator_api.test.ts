@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../../server/dev_server';
+import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../models/json';
-import { ApiClient, ApiException } from './api_client';
+import { ApiException } from './api_client';
 import {
   CompanionCertStatusView,
   CreatorApi,
@@ -10,6 +9,7 @@ import {
   CreatorHubSummary,
   CreatorTutorialReward,
 } from './creator_api';
+import { devServerFixture } from './testing/dev_server_fixture';
 
 describe('CreatorHubData.fromJson', () => {
   it('reads {} as all defaults', () => {
@@ -108,21 +108,8 @@ describe('CompanionCertStatusView.fromJson', () => {
 });
 
 describe('CreatorApi', () => {
-  let server: DevServer;
-  const creatorAs = (userId: number) =>
-    new CreatorApi(new ApiClient(server.url, 'di_test_1', `dev-token-${userId}`));
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, quiet: true });
-  });
-
-  afterAll(() => server?.close());
-
-  beforeEach(() => {
-    server.store.reset();
-    server.clearOverrides();
-    server.log.length = 0;
-  });
+  const server = devServerFixture({ device: 'di_test_1' });
+  const creatorAs = (userId: number) => new CreatorApi(server.clientFor(userId));
 
   it.each<[string, (c: CreatorApi) => Promise<unknown>, string, string, unknown]>([
     ['getHub', (c) => c.getHub(), 'GET', '/api/v1/creator/hub', undefined],

@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../../server/dev_server';
+import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../models/json';
-import { ApiClient } from './api_client';
 import { GrowthApi, GrowthTask } from './growth_api';
 import { GuideApi } from './guide_api';
+import { devServerFixture } from './testing/dev_server_fixture';
 
 describe('GrowthTask.fromJson', () => {
   it('gives every key its default', () => {
@@ -29,21 +28,9 @@ describe('GrowthTask.fromJson', () => {
 });
 
 describe('GrowthApi.listTasks', () => {
-  let server: DevServer;
   const DEVICE = 'di_growth_1';
-  const growth = () => new GrowthApi(new ApiClient(server.url, DEVICE, 'dev-token-1'));
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, quiet: true });
-  });
-
-  afterAll(() => server?.close());
-
-  beforeEach(() => {
-    server.store.reset();
-    server.clearOverrides();
-    server.log.length = 0;
-  });
+  const server = devServerFixture({ device: DEVICE });
+  const growth = () => new GrowthApi(server.clientFor(1));
 
   it('sends the device key and no Authorization, even when logged in', async () => {
     await growth().listTasks();
@@ -68,7 +55,7 @@ describe('GrowthApi.listTasks', () => {
   it('shows the progress of the user last seen on the device', async () => {
     const before = await growth().listTasks();
     expect(before.find((t) => t.key === 'register_bonus')?.completed).toBe(false);
-    await new GuideApi(new ApiClient(server.url, DEVICE, 'dev-token-1')).fetchStatus();
+    await new GuideApi(server.clientFor(1)).fetchStatus();
     const after = await growth().listTasks();
     expect(after.filter((t) => t.completed).map((t) => t.key)).toEqual(['register_bonus', 'kyc_bonus']);
     expect(after.find((t) => t.key === 'watch_3_videos')).toMatchObject({ progress: 1, target: 3 });

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../../server/dev_server';
+import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../models/json';
-import { ApiClient, ApiException } from './api_client';
+import { ApiException } from './api_client';
 import { GuideApi, GuideStatus, GuideTaskSummary } from './guide_api';
+import { devServerFixture } from './testing/dev_server_fixture';
 
 describe('GuideStatus.fromJson', () => {
   it('reads {} as an old user without card, tasks, steps or articles', () => {
@@ -66,20 +66,8 @@ describe('GuideStatus.fromJson', () => {
 });
 
 describe('GuideApi', () => {
-  let server: DevServer;
-  const guide = () => new GuideApi(new ApiClient(server.url, 'di_test_1', 'dev-token-1'));
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, quiet: true });
-  });
-
-  afterAll(() => server?.close());
-
-  beforeEach(() => {
-    server.store.reset();
-    server.clearOverrides();
-    server.log.length = 0;
-  });
+  const server = devServerFixture({ device: 'di_test_1' });
+  const guide = () => new GuideApi(server.clientFor(1));
 
   it.each<[string, (g: GuideApi) => Promise<unknown>, string, string]>([
     ['fetchStatus', (g) => g.fetchStatus(), 'GET', '/api/v1/guide/status'],

@@ -1,11 +1,10 @@
 import {
   asObject,
-  isJsonObject,
-  optArray,
   optBool,
   optInt,
   optIntOrNull,
   optObject,
+  optObjectElements,
   optString,
   optStringOrNull,
 } from '../models/json';
@@ -77,7 +76,7 @@ export class GuideStatus {
     const guides = new Map(
       Object.entries(optObject(o, 'guides') ?? {}).map(([key, value]) => [key, value === true] as const),
     );
-    const articles = optArray(o, 'articles').filter(isJsonObject).map(GuideArticle.fromJson);
+    const articles = optObjectElements(o, 'articles', GuideArticle.fromJson);
     return new GuideStatus(
       optBool(o, 'is_new_user'),
       optBool(o, 'show_me_card'),

@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../../server/dev_server';
+import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../models/json';
 import { KeyValueStore } from '../platform/key_value_store';
-import { ApiClient, ApiException } from './api_client';
+import { ApiException } from './api_client';
 import { InviteApi, InviteSummary, PendingInvite } from './invite_api';
+import { devServerFixture } from './testing/dev_server_fixture';
 
-let server: DevServer;
-const inviteFor = (userId: number) =>
-  new InviteApi(new ApiClient(server.url, 'di_invite', `dev-token-${userId}`));
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.store.reset();
-  server.clearOverrides();
-  server.log.length = 0;
-});
+const server = devServerFixture({ device: 'di_invite' });
+const inviteFor = (userId: number) => new InviteApi(server.clientFor(userId));
 
 const lastRequest = () => server.log[server.log.length - 1]!;
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../../server/dev_server';
+import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../models/json';
-import { ApiClient, ApiException } from './api_client';
+import { ApiException } from './api_client';
 import { FaceVerifySession, KYCApi, KYCStatus } from './kyc_api';
+import { devServerFixture } from './testing/dev_server_fixture';
 
 describe('KYCStatus.fromJson', () => {
   it('reads {} as nothing begun', () => {
@@ -59,21 +59,9 @@ describe('FaceVerifySession.fromJson', () => {
 });
 
 describe('KYCApi', () => {
-  let server: DevServer;
-  const kycAs = (userId: number) => new KYCApi(new ApiClient(server.url, 'di_test_1', `dev-token-${userId}`));
+  const server = devServerFixture({ device: 'di_test_1' });
+  const kycAs = (userId: number) => new KYCApi(server.clientFor(userId));
   const ID_NUMBER = '11010519900307123X';
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, quiet: true });
-  });
-
-  afterAll(() => server?.close());
-
-  beforeEach(() => {
-    server.store.reset();
-    server.clearOverrides();
-    server.log.length = 0;
-  });
 
   const devSwitch = (body: object) =>
     fetch(`${server.url}/__dev/kyc`, {

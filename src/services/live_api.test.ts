@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { type DevServer, startDevServer } from '../../server/dev_server';
 import { JsonFormatError } from '../models/json';
 import { ApiClient, ApiException } from './api_client';
 import { LiveService } from './live_api';
 import { type CaptureServer, startCaptureServer } from './testing/capture_server';
+import { devServerFixture } from './testing/dev_server_fixture';
 
 const ROOM = { id: 'r1', owner_id: 3, status: 'live' };
 
@@ -150,15 +150,8 @@ describe('LiveService requests', () => {
 });
 
 describe('LiveService against the development back-end', () => {
-  let server: DevServer;
-  const as = (userId: number) =>
-    new LiveService(new ApiClient(server.url, 'device-1', `dev-token-${userId}`));
-
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, quiet: true });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.store.reset());
+  const server = devServerFixture({ device: 'device-1' });
+  const as = (userId: number) => new LiveService(server.clientFor(userId));
 
   it('lists the live rooms, nearest first on the nearby tab', async () => {
     const hot = await as(1).listRooms({ tab: 'hot' });

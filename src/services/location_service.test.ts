@@ -1,29 +1,15 @@
 // @vitest-environment node
-import { type DevServer, startDevServer } from '../../server/dev_server';
 import { FakeGeolocation, fakePosition, GeolocationError } from '../platform/geolocation';
-import { ApiClient } from './api_client';
 import { ensureLocationForLocalFeed, LocationService } from './location_service';
+import { devServerFixture } from './testing/dev_server_fixture';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.clearOverrides();
-  server.log.length = 0;
-});
+const server = devServerFixture();
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const client = () => new ApiClient(server.url, 'test-device', 'dev-token-1');
+const client = () => server.clientFor(1);
 const reports = () => server.log.filter((r) => r.path === '/api/v1/users/me/location');
 
 describe('LocationService.requestAndReport', () => {

@@ -1,27 +1,12 @@
 // @vitest-environment node
-import { type DevServer, startDevServer } from '../../server/dev_server';
 import { JsonFormatError } from '../models/json';
-import { ApiClient, ApiException } from './api_client';
+import { ApiException } from './api_client';
 import { MatchService } from './match_service';
+import { devServerFixture } from './testing/dev_server_fixture';
 
-let server: DevServer;
+const server = devServerFixture();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.store.reset();
-  server.clearOverrides();
-  server.log.length = 0;
-});
-
-const serviceFor = (userId: number) =>
-  new MatchService(new ApiClient(server.url, 'test-device', `dev-token-${userId}`));
+const serviceFor = (userId: number) => new MatchService(server.clientFor(userId));
 
 describe('MatchService.swipe', () => {
   it.each([

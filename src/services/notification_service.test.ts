@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { type DevServer, startDevServer } from '../../server/dev_server';
 import { UnreadCounts, UserNotification } from '../models/chat';
-import { ApiClient, ApiException } from './api_client';
+import { ApiException } from './api_client';
 import { NotificationApi } from './notification_api';
 import { countsAfterNotification, countsAfterRead, NotificationService } from './notification_service';
+import { devServerFixture } from './testing/dev_server_fixture';
 
 const counts = (interaction: number, system: number, chat: number, total: number) =>
   new UnreadCounts(interaction, system, chat, total);
@@ -31,25 +31,12 @@ describe('unread count rules', () => {
 });
 
 describe('NotificationService against the back-end', () => {
-  let server: DevServer;
+  const server = devServerFixture();
   let service: NotificationService;
   let changes: number;
 
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, quiet: true });
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
   beforeEach(() => {
-    server.store.reset();
-    server.clearOverrides();
-    server.log.length = 0;
-    service = new NotificationService(
-      new NotificationApi(new ApiClient(server.url, 'test-device', 'dev-token-1')),
-    );
+    service = new NotificationService(new NotificationApi(server.clientFor(1)));
     changes = 0;
     service.addListener(() => changes++);
   });

@@ -1,25 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../../server/dev_server';
+import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../models/json';
-import { ApiClient } from './api_client';
 import { PrivacyApi } from './privacy_api';
+import { devServerFixture } from './testing/dev_server_fixture';
 
-let server: DevServer;
+const server = devServerFixture({ device: 'di_test_1' });
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-
-afterAll(() => server?.close());
-
-beforeEach(() => {
-  server.store.reset();
-  server.clearOverrides();
-  server.log.length = 0;
-});
-
-const privacy = () => new PrivacyApi(new ApiClient(server.url, 'di_test_1', 'dev-token-1'));
+const privacy = () => new PrivacyApi(server.clientFor(1));
 const PATH = '/api/v1/users/me/privacy';
 
 describe('PrivacyApi', () => {

@@ -1,22 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DevServer, startDevServer } from '../../server/dev_server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RechargeOrderRecord } from '../models/recharge';
 import { ApiClient, ApiException } from './api_client';
 import { RechargeApi } from './recharge_api';
+import { devServerFixture } from './testing/dev_server_fixture';
 
-let server: DevServer;
+const server = devServerFixture({ device: 'di_recharge' });
 let recharge: RechargeApi;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  recharge = new RechargeApi(new ApiClient(server.url, 'di_recharge', 'dev-token-1'));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.store.reset();
-  server.clearOverrides();
-  server.log.length = 0;
+beforeAll(() => {
+  recharge = new RechargeApi(server.clientFor(1));
 });
 
 const lastRequest = () => server.log[server.log.length - 1]!;

@@ -1,24 +1,10 @@
 // @vitest-environment node
-import { type DevServer, startDevServer } from '../../server/dev_server';
-import { ApiClient } from './api_client';
 import { ReportApi, ReportReason, ReportTargetType } from './report_api';
+import { devServerFixture } from './testing/dev_server_fixture';
 
-let server: DevServer;
+const server = devServerFixture();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.clearOverrides();
-  server.log.length = 0;
-});
-
-const api = () => new ReportApi(new ApiClient(server.url, 'test-device', 'dev-token-1'));
+const api = () => new ReportApi(server.clientFor(1));
 
 type SubmitArgs = Parameters<ReportApi['submit']>;
 

@@ -2,30 +2,17 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../../server/dev_server';
 import { JsonFormatError } from '../models/json';
 import { ApiClient, ApiException } from './api_client';
+import { devServerFixture } from './testing/dev_server_fixture';
 import { UserApiService } from './user_api_service';
 
 const DEVICE = 'di_test_1';
 const SMS_CODE = '123456';
 
-let server: DevServer;
+const server = devServerFixture({ device: DEVICE });
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-
-afterAll(() => server?.close());
-
-beforeEach(() => {
-  server.store.reset();
-  server.clearOverrides();
-  server.log.length = 0;
-});
-
-const serviceAs = (userId: number) =>
-  new UserApiService(new ApiClient(server.url, DEVICE, `dev-token-${userId}`));
+const serviceAs = (userId: number) => new UserApiService(server.clientFor(userId));
 const lastRequest = () => server.log.at(-1)!;
 
 async function apiFailure(run: Promise<unknown>): Promise<ApiException> {

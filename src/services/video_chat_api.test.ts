@@ -1,26 +1,11 @@
 // @vitest-environment node
-import { type DevServer, startDevServer } from '../../server/dev_server';
-import { ApiClient, ApiException } from './api_client';
+import { ApiException } from './api_client';
+import { devServerFixture } from './testing/dev_server_fixture';
 import { VideoChatApi } from './video_chat_api';
 
-let server: DevServer;
+const server = devServerFixture();
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  server.store.reset();
-  server.clearOverrides();
-  server.log.length = 0;
-});
-
-const apiFor = (userId: number) =>
-  new VideoChatApi(new ApiClient(server.url, 'test-device', `dev-token-${userId}`));
+const apiFor = (userId: number) => new VideoChatApi(server.clientFor(userId));
 
 describe('VideoChatApi', () => {
   it('runs a call: invite, accept, media addresses, one more minute, end', async () => {

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { type DevServer, startDevServer } from '../../server/dev_server';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
 import { JsonFormatError } from '../models/json';
 import { ApiClient, ApiException } from './api_client';
 import { type CaptureServer, startCaptureServer } from './testing/capture_server';
+import { devServerFixture } from './testing/dev_server_fixture';
 import { VodService } from './vod_service';
 
 const CLIP = readFileSync(new URL('../../server/media/vod/clip3.mp4', import.meta.url));
@@ -174,15 +174,10 @@ describe('VodService requests', () => {
 });
 
 describe('VodService against the development back-end', () => {
-  let server: DevServer;
-  const as = (userId: number) => new VodService(new ApiClient(server.url, 'device-1', `dev-token-${userId}`));
+  const server = devServerFixture({ device: 'device-1' });
+  const as = (userId: number) => new VodService(server.clientFor(userId));
 
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, quiet: true });
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.store.reset();
     AppRuntimeConfig.apply(false, { vodCdnBase: server.url });
   });
 
@@ -229,7 +224,7 @@ describe('VodService against the development back-end', () => {
 });
 
 describe('VodService.upload through the development back-end', () => {
-  let server: DevServer;
+  const server = devServerFixture({ device: 'device-1' });
   let vod: VodService;
 
   const upload = (service = vod, cover: Blob | null = null) =>
@@ -242,15 +237,8 @@ describe('VodService.upload through the development back-end', () => {
     });
   const requests = (path: string) => server.log.filter((r) => r.path === path);
 
-  beforeAll(async () => {
-    server = await startDevServer({ port: 0, quiet: true });
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.store.reset();
-    server.clearOverrides();
-    server.log.length = 0;
-    vod = new VodService(new ApiClient(server.url, 'device-1', 'dev-token-1'));
+    vod = new VodService(server.clientFor(1));
     AppRuntimeConfig.apply(true, { vodCdnBase: server.url, icpBeian: '沪ICP备1号' });
   });
 
@@ -353,20 +341,14 @@ describe('VodService.upload through the development back-end', () => {
 });
 
 describe('VodService.upload details', () => {
-  let api: DevServer;
+  const api = devServerFixture({ device: 'device-1' });
   let store: CaptureServer;
 
   beforeAll(async () => {
-    api = await startDevServer({ port: 0, quiet: true });
     store = await startCaptureServer();
   });
-  afterAll(async () => {
-    await api.close();
-    await store.close();
-  });
+  afterAll(() => store.close());
   beforeEach(() => {
-    api.clearOverrides();
-    api.log.length = 0;
     store.requests.length = 0;
     store.reply = () => undefined;
     AppRuntimeConfig.apply(true);
@@ -389,7 +371,7 @@ describe('VodService.upload details', () => {
       times: 1,
     });
   const upload = () =>
-    new VodService(new ApiClient(api.url, 'device-1', 'dev-token-1')).upload({
+    new VodService(api.clientFor(1)).upload({
       video: videoFile(new Uint8Array([1, 2, 3])),
       source: 'upload',
       title: 't',

@@ -1,24 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../../server/dev_server';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../models/json';
 import { ApiClient, ApiException } from './api_client';
+import { devServerFixture } from './testing/dev_server_fixture';
 import { ProfileVisitor, TodayEarningsSummary, WalletBalance, WalletService } from './wallet_api';
 
-let server: DevServer;
+const server = devServerFixture({ device: 'di_wallet' });
 let wallet: WalletService;
 let guestWallet: WalletService;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  wallet = new WalletService(new ApiClient(server.url, 'di_wallet', 'dev-token-1'));
+beforeAll(() => {
+  wallet = new WalletService(server.clientFor(1));
   guestWallet = new WalletService(new ApiClient(server.url, 'di_wallet'));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.store.reset();
-  server.clearOverrides();
-  server.log.length = 0;
 });
 
 const lastRequest = () => server.log[server.log.length - 1]!;

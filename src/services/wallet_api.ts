@@ -8,13 +8,12 @@ import {
 import { GiftItem } from '../models/gift';
 import {
   asObject,
-  isJsonObject,
   JsonFormatError,
   type JsonObject,
-  optArray,
   optInt,
   optIntOrNull,
   optIsoTimeLenient,
+  optObjectElements,
   optObjectOrEmpty,
   optRecordList,
   optString,
@@ -150,7 +149,7 @@ export class WalletService {
   listWithdrawals(): Promise<WithdrawalRecord[]> {
     return ApiClientX.guard(async () => {
       const reply = await this.client.get('/api/v1/wallet/withdrawals?limit=20', true);
-      return optArray(reply, 'items').filter(isJsonObject).map(WithdrawalRecord.fromJson);
+      return optObjectElements(reply, 'items', WithdrawalRecord.fromJson);
     });
   }
 

@@ -1,24 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevServer, startDevServer } from '../../../server/dev_server';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { JsonFormatError } from '../../models/json';
 import { ApiClient, ApiException } from '../../services/api_client';
+import { devServerFixture } from '../../services/testing/dev_server_fixture';
 import { DecorationApi } from './decoration_api';
 import { PremiumIdApi } from './premium_id_api';
 import { ShopApi } from './shop_api';
 
-let server: DevServer;
+const server = devServerFixture({ device: 'di_shop' });
 let client: ApiClient;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  client = new ApiClient(server.url, 'di_shop', 'dev-token-1');
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.store.reset();
-  server.clearOverrides();
-  server.log.length = 0;
+beforeAll(() => {
+  client = server.clientFor(1);
 });
 
 const lastRequest = () => server.log[server.log.length - 1]!;
