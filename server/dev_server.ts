@@ -209,7 +209,7 @@ export async function startDevServer(options: { port?: number; quiet?: boolean }
       raw: req,
     };
     try {
-      return send(res, cors, await found.handler(devReq));
+      return send(res, cors, await found.handler(devReq), base);
     } catch (error) {
       if (!options.quiet) console.error(`[dev-api] ${method} ${path} failed:`, error);
       return send(res, cors, fail(500, 'internal error'));
@@ -255,13 +255,40 @@ export async function startDevServer(options: { port?: number; quiet?: boolean }
   };
 }
 
-async function send(res: ServerResponse, cors: Record<string, string>, reply: DevReply): Promise<void> {
+/** Picture keys whose server-relative addresses the app shows as they are. */
+const PICTURE_KEYS = new Set(['avatar_url', 'cover_url', 'preview_url', 'icon_url']);
+
+/**
+ * The real back-end hands out absolute picture addresses; the seed data keeps
+ * them relative to this server ("/media/…", "/uploads/…"), so they are made
+ * absolute on the way out.
+ */
+function absolutePictures(value: unknown, base: string): unknown {
+  if (Array.isArray(value)) return value.map((item) => absolutePictures(item, base));
+  if (typeof value !== 'object' || value === null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    out[key] =
+      PICTURE_KEYS.has(key) && typeof item === 'string' && /^\/(media|uploads)\//.test(item)
+        ? `${base}${item}`
+        : absolutePictures(item, base);
+  }
+  return out;
+}
+
+async function send(
+  res: ServerResponse,
+  cors: Record<string, string>,
+  reply: DevReply,
+  base = '',
+): Promise<void> {
   for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
   if (reply.kind === 'raw') {
     await reply.write(res);
     return;
   }
-  const text = reply.body === undefined ? '' : JSON.stringify(reply.body);
+  const text =
+    reply.body === undefined ? '' : JSON.stringify(base ? absolutePictures(reply.body, base) : reply.body);
   res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers });
   res.end(text);
 }

@@ -1,15 +1,18 @@
 import { useEffect, useState } from 'react';
 import { applyThemeMode } from './platform/color_scheme';
+import { afterNextFrame } from './platform/frame';
 import type { AppRouter } from './platform/router/router_view';
 import { RouterView } from './platform/router/router_view';
 import { useListenable } from './platform/use_listenable';
 import { FeedPlaybackContext } from './providers/feed_playback_context';
 import { FeedPlaybackController } from './providers/feed_playback_controller';
-import type { HostLiveSessionView } from './providers/host_live_session_view';
+import type { HostLiveSession } from './providers/host_live_session';
 import { type RootObjects, RootObjectsContext } from './providers/root_objects';
 import type { SessionState } from './providers/session_state';
 import { createRouter } from './router/app_routes';
+import { checkAndroidAppUpdate } from './utils/app_update';
 import { inviteTitle, shouldShowInvite } from './utils/incoming_invite';
+import { HostLiveLifecycleScope } from './widgets/host_live_lifecycle_scope';
 import { AppDialog, AppDialogTone } from './widgets/ui/app_dialog';
 import { closeOverlay, openOverlay } from './widgets/ui/overlay_registry';
 import { UiHost } from './widgets/ui/ui_host';
@@ -34,11 +37,14 @@ export function AppRoot(roots: RootObjects) {
 
 interface LiveAppProps {
   readonly session: SessionState;
-  readonly hostLiveSession: HostLiveSessionView;
+  readonly hostLiveSession: HostLiveSession;
   readonly prefs: RootObjects['prefs'];
 }
 
-/** The router-driven app: theme, the incoming-call dialog and the overlays. */
+/** The update offer is checked once per process start. */
+let updateChecked = false;
+
+/** The router-driven app: theme, the incoming-call dialog, the update offer and the overlays. */
 export function LiveApp({ session, hostLiveSession, prefs }: LiveAppProps) {
   const [router, setRouter] = useState<AppRouter>();
   const { themeMode } = useListenable(prefs);
@@ -56,12 +62,31 @@ export function LiveApp({ session, hostLiveSession, prefs }: LiveAppProps) {
     return listenIncomingInvites(session, router);
   }, [session, router]);
 
+  useEffect(() => {
+    if (!router) return;
+    let mounted = true;
+    afterNextFrame(() => {
+      if (!mounted || updateChecked) return;
+      updateChecked = true;
+      const context = {
+        get mounted() {
+          return mounted;
+        },
+        apiBaseUrl: session.apiBaseUrl,
+      };
+      checkAndroidAppUpdate(context).catch(() => {});
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [session, router]);
+
   if (!router) return null;
   return (
-    <>
+    <HostLiveLifecycleScope hostLiveSession={hostLiveSession}>
       <RouterView router={router} />
       <UiHost />
-    </>
+    </HostLiveLifecycleScope>
   );
 }
 

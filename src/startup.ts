@@ -1,8 +1,9 @@
 import { ApiConfig } from './config/api_config';
 import { KeyValueStore } from './platform/key_value_store';
 import { AppPreferences } from './providers/app_preferences';
+import { GuestBrowseTracker } from './providers/guest_browse_tracker';
 import { GuestLiveTracker } from './providers/guest_live_tracker';
-import { IdleHostLiveSession } from './providers/host_live_session_view';
+import { HostLiveSession } from './providers/host_live_session';
 import type { RootObjects } from './providers/root_objects';
 import { SessionState } from './providers/session_state';
 
@@ -37,9 +38,10 @@ export async function startUp(): Promise<RootObjects> {
   const store = KeyValueStore.open();
   const prefs = new AppPreferences(store);
   const session = await createSessionState();
-  const hostLiveSession = new IdleHostLiveSession();
+  const hostLiveSession = new HostLiveSession(session);
   await contained(() => hostLiveSession.refresh());
+  const guestBrowseTracker = new GuestBrowseTracker(store);
   const guestLiveTracker = new GuestLiveTracker();
   console.debug(`汀岚 API: ${session.apiBaseUrl}`);
-  return { session, hostLiveSession, guestLiveTracker, prefs };
+  return { session, hostLiveSession, guestBrowseTracker, guestLiveTracker, prefs };
 }

@@ -1,6 +1,7 @@
 import type { DevServerContext } from '../dev_server';
 import { bodyObject, fail, ok } from '../http_kit';
 import { makeUser, type SeedUser } from '../seed';
+import { smsCaptchaAccepted } from './captcha';
 
 /** The SMS code the development back-end accepts; printed in its log at every send. */
 export const DEV_SMS_CODE = process.env.DEV_SMS_CODE ?? '123456';
@@ -33,6 +34,16 @@ export function register({ routes, store }: DevServerContext): void {
       );
     }
     if (!PHONE.test(phone)) return fail(400, 'invalid phone number');
+    const device = req.headers['x-device-key'];
+    if (
+      !smsCaptchaAccepted(
+        store,
+        typeof device === 'string' ? device : undefined,
+        bodyObject(req).captcha_token,
+      )
+    ) {
+      return fail(400, 'invalid or expired captcha token');
+    }
     sent().phones.add(phone);
     console.log(`[dev-api] SMS code for ${phone}: ${DEV_SMS_CODE}`);
     return ok({ sent: true, expires_in: 300 });

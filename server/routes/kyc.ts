@@ -1,6 +1,6 @@
 import type { DevServerContext } from '../dev_server';
 import { bodyObject, fail, ok, raw } from '../http_kit';
-import type { SeedUser } from '../seed';
+import { type SeedUser, seedUsers } from '../seed';
 
 type Outcome = 'verified' | 'failed' | 'pending';
 const OUTCOMES: readonly Outcome[] = ['verified', 'failed', 'pending'];
@@ -127,9 +127,13 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
   routes.post('/api/v1/kyc/face/confirm', (req) => {
     const user = store.userOf(req.token);
     if (!user) return fail(401, 'unauthorized');
-    if (!takeSession(user, bodyObject(req), 'identity')) return fail(404, 'not found');
+    const body = bodyObject(req);
+    const session = takeSession(user, body, 'identity');
+    if (!session) return fail(404, 'not found');
     const record = recordOf(user);
     const outcome = state().outcome;
+    // Still under review: the same session is asked again later for the result.
+    if (outcome === 'pending') state().sessions.set(body.biz_id as string, session);
     user.kyc_status = outcome;
     user.face_verified = outcome === 'verified';
     record.faceStatus = outcome === 'verified' ? 'passed' : outcome;
@@ -171,11 +175,24 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
   /**
    * Development switches (not part of the real back-end): `outcome` of the next
    * face check ("verified", "failed", "pending"), `publish_ok` of the next
-   * publish check, and `sdk_mode` ("dev" confirms at once, "web" hands out a certification address).
+   * publish check, `sdk_mode` ("dev" confirms at once, "web" hands out a
+   * certification address), and `reset_user`, a seed user id whose
+   * verification goes back to its seed state (so a browser test can start
+   * over without resetting the whole store under other tests).
    */
   routes.post('/__dev/kyc', (req) => {
     const body = bodyObject(req);
     const s = state();
+    if (body.reset_user !== undefined) {
+      const seed = seedUsers().find((u) => u.id === body.reset_user);
+      const user = typeof body.reset_user === 'number' ? store.users.get(body.reset_user) : undefined;
+      if (!seed || !user) return fail(400, 'invalid body');
+      user.kyc_status = seed.kyc_status;
+      user.face_verified = seed.face_verified;
+      user.agreed_streamer_terms = seed.agreed_streamer_terms;
+      s.records.delete(user.id);
+      for (const [bizId, session] of s.sessions) if (session.userId === user.id) s.sessions.delete(bizId);
+    }
     if (body.outcome !== undefined) {
       if (!OUTCOMES.includes(body.outcome as Outcome)) return fail(400, 'invalid body');
       s.outcome = body.outcome as Outcome;

@@ -1,8 +1,8 @@
 import type { DevServerContext } from '../dev_server';
 import { bodyObject, type DevReply, type DevRequest, fail, ok } from '../http_kit';
 import type { DevStore } from '../store';
-import { emptyToday } from './creator';
-import { loopbackStunUrl, whepPathFor, whipPathFor } from './live_media';
+import { type HostEarnings, hostEarnings } from '../wallet_ledger';
+import { broadcastToRoom, loopbackStunUrl, whepPathFor, whipPathFor } from './live_media';
 
 /** A live room in the back-end's own JSON shape. */
 export interface DevRoom {
@@ -93,10 +93,22 @@ function distanceKm(from: readonly [number, number], to: readonly [number, numbe
   return Math.round(6371 * 2 * Math.asin(Math.sqrt(a)));
 }
 
+/** Today's part of a host's earnings, as the end-of-live recap reads it. */
+const todayJson = (e: HostEarnings) => ({
+  today_withdrawable_coins: e.todayGiftCoins,
+  today_gift_total_coins: e.todayGiftTotalCoins,
+  today_bonus_gift_coins: e.todayBonusGiftCoins,
+  today_gift_count: e.todayGiftCount,
+  today_income_gift_count: e.todayIncomeGiftCount,
+  pending_settlement_coins: e.pendingSettlementCoins,
+});
+
 const startedAt = (r: DevRoom) => (r.started_at === null ? 0 : Date.parse(r.started_at));
 
 export function register({ routes, store, baseUrl }: DevServerContext): void {
   const rooms = () => liveRooms(store);
+  /** room id → the status its heartbeats answer instead of its own. */
+  const heartbeatStatus = () => store.family('live_heartbeat_status', () => new Map<string, string>());
 
   /** The room of the path owned by the caller, or the failure to answer. */
   const ownRoom = (req: DevRequest): DevRoom | DevReply => {
@@ -209,7 +221,22 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     const own = ownRoom(req);
     if ('kind' in own) return own;
     if (own.status === 'live') own.stream_online = true;
-    return ok(own);
+    const answered = heartbeatStatus().get(own.id);
+    return ok(answered === undefined ? own : { ...own, status: answered });
+  });
+
+  /**
+   * Tests make the heartbeats of a room answer another status (the server
+   * ended it on its side); an empty or absent status answers the room's own
+   * again. Not part of the real back-end.
+   */
+  routes.post('/__dev/live/heartbeat-status', (req) => {
+    const body = bodyObject(req);
+    const roomId = typeof body.room_id === 'string' ? body.room_id : '';
+    if (roomId === '') return fail(400, 'room_id required');
+    if (typeof body.status === 'string' && body.status !== '') heartbeatStatus().set(roomId, body.status);
+    else heartbeatStatus().delete(roomId);
+    return ok();
   });
 
   routes.post('/api/v1/live/rooms/:id/end', (req) => {
@@ -220,6 +247,7 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
       r.status = 'ended';
       r.stream_online = false;
       r.ended_at = new Date().toISOString();
+      broadcastToRoom(store, r.id, 'room_ended', { reason: 'host_ended' });
     }
     const minutes = Math.max(1, Math.round((Date.parse(r.ended_at ?? '') - startedAt(r)) / 60_000) || 1);
     return ok({
@@ -234,7 +262,8 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
           pending_connection_confirm: 0,
           pending_thank_gift: 0,
         },
-        today: emptyToday(),
+        // The same figures as the host's today-earnings reply.
+        today: todayJson(hostEarnings(store, own.owner_id)),
       },
     });
   });

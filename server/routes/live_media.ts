@@ -15,6 +15,7 @@ import type { DevServerContext } from '../dev_server';
 import { bodyObject, type DevReply, type DevRequest, fail, ok, raw } from '../http_kit';
 import type { DevStore, TokenOwner } from '../store';
 import { liveRooms } from './live';
+import { entranceShownBy } from './shop';
 
 /**
  * Live media of the development back-end: the room WebSocket and a WHIP/WHEP
@@ -173,6 +174,16 @@ interface RoomSocket {
 
 const HISTORY_LIMIT = 20;
 
+type RoomBroadcaster = (roomId: string, type: string, payload: unknown) => void;
+
+/** Each server's room sockets, by its store: other route families reach them through `broadcastToRoom`. */
+const roomBroadcasters = new WeakMap<DevStore, RoomBroadcaster>();
+
+/** Sends one frame to everyone in the room (a sent gift, the room's end); nothing when the sockets are not up. */
+export function broadcastToRoom(store: DevStore, roomId: string, type: string, payload: unknown): void {
+  roomBroadcasters.get(store)?.(roomId, type, payload);
+}
+
 export async function register(ctx: DevServerContext): Promise<void> {
   await ensureLoopbackStun();
   const { routes, store } = ctx;
@@ -202,7 +213,10 @@ export async function register(ctx: DevServerContext): Promise<void> {
     sessions.delete(id);
     const room = rooms.get(session.roomId);
     if (session.kind === 'publisher') {
-      if (room?.publisher === session) room.publisher = undefined;
+      if (room?.publisher === session) {
+        room.publisher = undefined;
+        broadcastToRoom(store, session.roomId, 'stream_offline', {});
+      }
     } else {
       room?.viewers.delete(id);
     }
@@ -250,6 +264,7 @@ export async function register(ctx: DevServerContext): Promise<void> {
       viewer.rebase.add('audio');
     }
     sessions.set(session.id, session);
+    broadcastToRoom(store, roomId, 'stream_online', {});
     return sdpReply(201, answer, `${RESOURCE_PREFIX}${session.id}`);
   };
 
@@ -347,7 +362,17 @@ function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
     store.family('room_socket', () => ({
       history: new Map<string, { user: { id: number; nickname: string }; text: string; ts: number }[]>(),
       likes: new Map<string, number>(),
+      /** Per room, the users its host has muted. */
+      muted: new Map<string, Set<number>>(),
     }));
+  const mutedIn = (roomId: string) => {
+    let muted = state().muted.get(roomId);
+    if (!muted) {
+      muted = new Set();
+      state().muted.set(roomId, muted);
+    }
+    return muted;
+  };
 
   const broadcast = (roomId: string, type: string, payload: unknown) => {
     const text = frame(type, payload);
@@ -355,6 +380,7 @@ function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
       if (socket.ws.readyState === WebSocket.OPEN) socket.ws.send(text);
     }
   };
+  roomBroadcasters.set(store, broadcast);
   const sendTo = (roomId: string, userId: number, type: string, payload: unknown) => {
     const text = frame(type, payload);
     const targets = [...(sockets.get(roomId) ?? [])].filter(
@@ -381,6 +407,10 @@ function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
       case 'danmaku': {
         const text = typeof payload.text === 'string' ? payload.text.trim() : '';
         if (text === '') return;
+        if (from.owner.kind === 'user' && mutedIn(roomId).has(from.user.id)) {
+          from.ws.send(frame('muted', {}));
+          return;
+        }
         const line = { user: from.user, text, ts: Date.now() };
         const history = state().history.get(roomId) ?? [];
         history.push(line);
@@ -403,6 +433,7 @@ function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
       case 'kick': {
         const userId = typeof payload.user_id === 'number' ? payload.user_id : 0;
         if (userId <= 0 || !isHost(roomId, from)) return;
+        if (message.type === 'mute') mutedIn(roomId).add(userId);
         const targets = sendTo(roomId, userId, message.type === 'mute' ? 'muted' : 'kicked', {});
         if (message.type === 'kick') for (const target of targets) target.ws.close(1000, 'kicked');
         return;
@@ -426,6 +457,8 @@ function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
     const history = state().history.get(roomId) ?? [];
     if (history.length > 0) ws.send(frame('history', { items: history }));
     if (owner.kind === 'user') broadcast(roomId, 'enter', { user });
+    const entrance = seedUser ? entranceShownBy(seedUser) : null;
+    if (entrance) broadcast(roomId, 'entrance', { user, entrance, ts: Date.now() });
     broadcast(roomId, 'online_count', { count: members.size });
     broadcast(roomId, 'online_users', { users: onlineUsers(roomId) });
     ws.on('message', (data, isBinary) => {
@@ -434,6 +467,7 @@ function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
     ws.on('close', () => {
       members.delete(socket);
       broadcast(roomId, 'online_count', { count: members.size });
+      broadcast(roomId, 'online_users', { users: onlineUsers(roomId) });
     });
   };
 

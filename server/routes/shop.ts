@@ -1,7 +1,7 @@
 import type { DevServerContext } from '../dev_server';
 import { fail, ok } from '../http_kit';
 import type { SeedUser } from '../seed';
-import { DECORATIONS, type Decoration, equippedViewJson } from '../shop_catalogue';
+import { DECORATIONS, type Decoration, equippedViewJson, summaryJson } from '../shop_catalogue';
 import { charge, signedInUser } from '../wallet_ledger';
 
 const PREMIUM_IDS = [
@@ -110,6 +110,12 @@ function wornOf(user: SeedUser): Worn {
     entrance: sku('entrance'),
     entranceEnabled: view.entrance_enabled !== false,
   };
+}
+
+/** The entrance a user shows on coming into a live room: the one worn with its switch on, or null. */
+export function entranceShownBy(user: SeedUser) {
+  const worn = wornOf(user);
+  return worn.entranceEnabled && worn.entrance !== '' ? summaryJson(worn.entrance) : null;
 }
 
 /** The shop home, the decoration and premium-id catalogues, what users own and wear, and purchases. */

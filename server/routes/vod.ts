@@ -30,8 +30,8 @@ interface DevVideo {
   hls: boolean;
   duration_ms: number;
   source: string;
-  /** "uploading" until a presigned upload is confirmed. */
-  status: 'published' | 'uploading';
+  /** "uploading" until a presigned upload is confirmed; "pending_review" while moderators look at it. */
+  status: 'published' | 'uploading' | 'pending_review';
   visibility: 'public' | 'profile' | 'private';
   created_at: string;
   likedBy: Set<number>;
@@ -103,6 +103,26 @@ function seedVideos(): Map<number, DevVideo> {
       signature: null,
     });
   }
+  // One of user 1's own videos still waits for review: only its author sees it.
+  const fixture = CLIPS[1];
+  videos.set(25, {
+    id: 25,
+    user_id: 1,
+    title: '刚拍的晚霞',
+    clip: fixture.clip,
+    file: null,
+    coverFixture: fixture.cover,
+    cover: null,
+    hls: false,
+    duration_ms: fixture.duration,
+    source: 'upload',
+    status: 'pending_review',
+    visibility: 'public',
+    created_at: new Date(Date.UTC(2026, 0, 10, 9, 0)).toISOString(),
+    likedBy: new Set(),
+    comments: [],
+    signature: null,
+  });
   return videos;
 }
 
@@ -183,6 +203,13 @@ function imageType(data: Buffer): string | null {
   return null;
 }
 
+const EBML_MAGIC = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
+
+/** An uploaded video's container: WebM (what browsers' recorders write) by its EBML header, else MP4. */
+function videoType(data: Buffer): 'video/webm' | 'video/mp4' {
+  return data.subarray(0, 4).equals(EBML_MAGIC) ? 'video/webm' : 'video/mp4';
+}
+
 /** A short video as the routes reply with it, seen by `viewerId` (null: a guest). */
 export function shortVideoJson(store: DevStore, baseUrl: string, v: DevVideo, viewerId: number | null) {
   const author = store.users.get(v.user_id);
@@ -261,8 +288,10 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
   };
 
   const storeUpload = (v: DevVideo, file: Buffer) => {
-    v.file = { body: file, type: 'video/mp4' };
-    v.duration_ms = mp4DurationMs(file);
+    const type = videoType(file);
+    v.file = { body: file, type };
+    // A recorder's WebM names no length in its header; the feed then counts watching by time.
+    v.duration_ms = type === 'video/mp4' ? mp4DurationMs(file) : 0;
   };
 
   /** The cover part of a form, or the failure to answer. */
@@ -311,8 +340,9 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
   routes.get('/api/v1/vod/mine', (req) => {
     const user = caller(req);
     if (!user) return fail(401, 'unauthorized');
+    // The author sees their videos in review too; an unconfirmed upload is not a video yet.
     const list = [...state().videos.values()].filter(
-      (v) => v.user_id === user.id && v.status === 'published',
+      (v) => v.user_id === user.id && v.status !== 'uploading',
     );
     return pageOf(list, req, 20, user.id);
   });
@@ -481,11 +511,33 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     return ok();
   });
 
+  /**
+   * Development switch: `count` more public feed videos by the seed users 2 to 6, reusing the
+   * fixture clips under new ids, for paging through a long feed (at most 500 per call).
+   */
+  routes.post('/__dev/vod/feed-videos', (req) => {
+    const count = bodyObject(req).count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 500) {
+      return fail(400, 'count must be 1 to 500');
+    }
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const fixture = CLIPS[i % CLIPS.length] ?? CLIPS[0];
+      const v = newVideo(2 + (i % 5), { title: `${TITLES[i % TITLES.length]} · ${i + 1}` }, 'published');
+      v.clip = fixture.clip;
+      v.coverFixture = fixture.cover;
+      v.duration_ms = fixture.duration;
+      ids.push(v.id);
+    }
+    return ok({ ids });
+  });
+
   // Media, as the media base serves it
 
   routes.get('/api/v1/vod/media/:id/play.mp4', (req) => {
     const v = state().videos.get(videoId(req));
-    const file = v?.file?.body ?? (v ? fixtureFile(v.clip) : null);
+    if (v?.file) return mediaReply(req, v.file.body, v.file.type);
+    const file = v ? fixtureFile(v.clip) : null;
     return file ? mediaReply(req, file, 'video/mp4') : fail(404, 'not found');
   });
 

@@ -11,6 +11,7 @@ import {
 import { postChatMessage } from './chat';
 import { MEET_INTENT_GIFT, recordConnectionGift, THANK_YOU_GIFT } from './connections';
 import { liveRooms } from './live';
+import { broadcastToRoom } from './live_media';
 
 interface Gift {
   readonly id: string;
@@ -90,6 +91,20 @@ export function register({ routes, store }: DevServerContext): void {
       quantity,
       cost,
     });
+    if (room) {
+      // Everyone in the room sees the gift fly, the sender too: the room socket echoes it.
+      broadcastToRoom(store, room.id, 'gift', {
+        gift_id: gift.id,
+        gift_name: gift.name,
+        icon: gift.icon,
+        quantity,
+        coin_cost: cost,
+        paid_coin_used: paidUsed,
+        bonus_coin_used: cost - paidUsed,
+        withdrawable_anchor_share: Math.floor((paidUsed * PAID_GIFT_SHARE_BPS) / 10_000),
+        user: { id: user.id, nickname: user.nickname },
+      });
+    }
     return ok({ coin_balance: user.coin_balance, gift, quantity, coin_cost: cost });
   });
 

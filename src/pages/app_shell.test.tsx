@@ -2,11 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { KeyValueStore } from '../platform/key_value_store';
 import { BackHandlerRegistry } from '../platform/router/back_handlers';
 import { Router, type RouterConfig } from '../platform/router/router';
 import { RouterView } from '../platform/router/router_view';
 import { FeedPlaybackContext } from '../providers/feed_playback_context';
 import { FeedPlaybackController } from '../providers/feed_playback_controller';
+import { RootObjectsContext } from '../providers/root_objects';
+import { testRootObjects } from '../providers/test_root_objects';
 import { AppShell } from './app_shell';
 
 class FakeSession extends ChangeNotifier {
@@ -19,9 +22,14 @@ class FakeSession extends ChangeNotifier {
 
 class FakeHostLiveSession extends ChangeNotifier {
   readonly refresh = vi.fn(async () => {});
+  readonly roomId = null;
+  readonly isLive = false;
+  readonly inControlPage = false;
+  readonly ending = false;
+  readonly confirmEndLive = vi.fn(async () => {});
 }
 
-function setUp() {
+function setUp(roots = testRootObjects()) {
   const session = new FakeSession();
   const host = new FakeHostLiveSession();
   const gate = new FeedPlaybackController();
@@ -41,9 +49,11 @@ function setUp() {
   };
   const router = new Router(table, '/match', { backHandlers: new BackHandlerRegistry() });
   render(
-    <FeedPlaybackContext.Provider value={gate}>
-      <RouterView router={router} />
-    </FeedPlaybackContext.Provider>,
+    <RootObjectsContext.Provider value={roots}>
+      <FeedPlaybackContext.Provider value={gate}>
+        <RouterView router={router} />
+      </FeedPlaybackContext.Provider>
+    </RootObjectsContext.Provider>,
   );
   return { session, host, gate, router, user: userEvent.setup() };
 }
@@ -102,5 +112,14 @@ describe('AppShell', () => {
     act(() => session.setBadge(count));
     // The badge sits on the icon, before the label.
     expect(tab('消息').textContent).toBe(`${text ?? ''}消息`);
+  });
+});
+
+describe('AppShell for a guest', () => {
+  it('shows the stored invitation code until the hint is closed', async () => {
+    const { user } = setUp(testRootObjects(KeyValueStore.inMemory({ pending_invite_code: 'VM0003' })));
+    expect(screen.getByText('好友邀请码 VM0003 已保存，登录后自动领取奖励')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByText(/好友邀请码/)).toBeNull();
   });
 });

@@ -1,10 +1,19 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ChangeNotifier } from '../platform/change_notifier';
 import type { ShellNavigation } from '../platform/router/router';
 import { useRouter } from '../platform/router/router_view';
-import { useListenableSelector } from '../platform/use_listenable';
+import { useListenable, useListenableSelector } from '../platform/use_listenable';
 import { useFeedPlaybackController } from '../providers/feed_playback_context';
+import { useViewContext } from '../providers/view_context';
+import { PendingInvite } from '../services/invite_api';
 import { AppBottomBar } from '../widgets/app_bottom_bar';
+import {
+  GuestInviteHintBar,
+  GuestLoginBannerHost,
+  loginFromGuestPrompt,
+} from '../widgets/auth/guest_login_banner';
+import { HostLiveResumeBar, type ResumeBarHostLiveSession } from '../widgets/host_live_resume_bar';
+import { PublishHubSheet } from '../widgets/publish_hub_sheet';
 import styles from './app_shell.module.css';
 
 /** What the shell needs of the session. */
@@ -13,8 +22,8 @@ export interface ShellSession extends ChangeNotifier {
   readonly messageTabBadge: number;
 }
 
-/** What the shell needs of the host live session. */
-export interface ShellHostLiveSession extends ChangeNotifier {
+/** What the shell needs of the host live session: the resume bar's state, and a refresh. */
+export interface ShellHostLiveSession extends ResumeBarHostLiveSession {
   /** Re-reads the host's active room. */
   refresh(): Promise<unknown>;
 }
@@ -58,16 +67,15 @@ export function AppShell({ navigation, session, hostLiveSession, children }: App
     navigation.goBranch(index, { initialLocation: index === navigation.currentIndex });
   };
 
-  const openPublishHub = () => {
-    // TODO: open the publish hub sheet; it arrives with the short-video publishing issue.
-  };
+  const context = useViewContext();
+  const openPublishHub = () => void PublishHubSheet.show(context);
 
   return (
     <div className={styles.shell}>
       <div className={styles.pages}>{children}</div>
       <div className={styles.bars}>
-        {/* TODO: the guest's invitation hint and login bars, then the host's live resume bar, go here
-            (guest prompts and host live issues). */}
+        <GuestBars />
+        <HostLiveResumeBar hostLiveSession={hostLiveSession} />
         <AppBottomBar
           selectedIndex={navigation.currentIndex}
           onTab={handleTab}
@@ -76,5 +84,28 @@ export function AppShell({ navigation, session, hostLiveSession, children }: App
         />
       </div>
     </div>
+  );
+}
+
+/** A guest's invitation hint (until closed, while the shell lives) and login prompts. */
+function GuestBars() {
+  const context = useViewContext();
+  const session = useListenable(context.session);
+  const [inviteDismissed, setInviteDismissed] = useState(false);
+  const code = session.isGuest && !inviteDismissed ? PendingInvite.peek(session.prefs) : null;
+  return (
+    <>
+      {code !== null ? (
+        <GuestInviteHintBar
+          code={code}
+          onDismiss={() => setInviteDismissed(true)}
+          onLogin={() => {
+            setInviteDismissed(true);
+            void loginFromGuestPrompt(context);
+          }}
+        />
+      ) : null}
+      <GuestLoginBannerHost />
+    </>
   );
 }

@@ -130,7 +130,7 @@ describe('connectWebSocket over a real socket', () => {
   it('runs no handler after close, resolves once closed, and is safe to repeat', async () => {
     const { events, handlers } = recorder();
     const socket = open(handlers);
-    await until(() => accepted.length === 1, 'the server socket');
+    await until(() => accepted.length === 1 && events.includes('open'), 'the open socket');
     const serverClosed = new Promise((resolve) => accepted[0]?.ws.once('close', resolve));
     await socket.close();
     await serverClosed;

@@ -1,13 +1,15 @@
 import { createContext, useContext } from 'react';
 import type { AppPreferences } from './app_preferences';
+import type { GuestBrowseTracker } from './guest_browse_tracker';
 import type { GuestLiveTracker } from './guest_live_tracker';
-import type { HostLiveSessionView } from './host_live_session_view';
+import type { HostLiveSession } from './host_live_session';
 import type { SessionState } from './session_state';
 
 /** The process-wide objects start-up builds; the app root places them above every screen. */
 export interface RootObjects {
   readonly session: SessionState;
-  readonly hostLiveSession: HostLiveSessionView;
+  readonly hostLiveSession: HostLiveSession;
+  readonly guestBrowseTracker: GuestBrowseTracker;
   readonly guestLiveTracker: GuestLiveTracker;
   readonly prefs: AppPreferences;
 }
@@ -22,6 +24,7 @@ function useRoots(): RootObjects {
 
 /** The session, without listening: wrap in `useListenable` to redraw on its changes. */
 export const useSession = (): SessionState => useRoots().session;
-export const useHostLiveSession = (): HostLiveSessionView => useRoots().hostLiveSession;
+export const useHostLiveSession = (): HostLiveSession => useRoots().hostLiveSession;
+export const useGuestBrowseTracker = (): GuestBrowseTracker => useRoots().guestBrowseTracker;
 export const useGuestLiveTracker = (): GuestLiveTracker => useRoots().guestLiveTracker;
 export const usePreferences = (): AppPreferences => useRoots().prefs;

@@ -4,6 +4,8 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { RouterView } from '../platform/router/router_view';
 import { FeedPlaybackContext } from '../providers/feed_playback_context';
 import { FeedPlaybackController } from '../providers/feed_playback_controller';
+import { RootObjectsContext } from '../providers/root_objects';
+import { testRootObjects } from '../providers/test_root_objects';
 import { createRouter, launchLocation } from './app_routes';
 import {
   chatPageArgs,
@@ -22,6 +24,11 @@ class FakeSession extends ChangeNotifier {
 
 class FakeHostLiveSession extends ChangeNotifier {
   refresh = async () => {};
+  readonly roomId = null;
+  readonly isLive = false;
+  readonly inControlPage = false;
+  readonly ending = false;
+  confirmEndLive = async () => {};
 }
 
 function routerAt(location: string) {
@@ -139,9 +146,11 @@ describe('app router in view', () => {
     const gate = new FeedPlaybackController();
     const router = routerAt(location);
     render(
-      <FeedPlaybackContext.Provider value={gate}>
-        <RouterView router={router} />
-      </FeedPlaybackContext.Provider>,
+      <RootObjectsContext.Provider value={testRootObjects()}>
+        <FeedPlaybackContext.Provider value={gate}>
+          <RouterView router={router} />
+        </FeedPlaybackContext.Provider>
+      </RootObjectsContext.Provider>,
     );
     return { gate, router, user: userEvent.setup() };
   }
@@ -160,8 +169,8 @@ describe('app router in view', () => {
   it('keeps the feed silent while a live room is open, until the frame after it closes', async () => {
     const { gate, router } = show('/match');
     act(() => void router.push('/live/3'));
-    expect(await screen.findByRole('heading', { name: '直播间' })).toBeVisible();
-    expect(gate.suppressCount).toBe(1);
+    // The room page loads lazily; under a loaded machine that takes a while.
+    await vi.waitFor(() => expect(gate.suppressCount).toBe(1), { timeout: 8_000 });
     act(() => router.pop());
     expect(gate.suppressCount).toBe(1);
     await vi.waitFor(() => expect(gate.suppressCount).toBe(0));

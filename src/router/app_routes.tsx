@@ -1,6 +1,9 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import { AppShell, type ShellHostLiveSession, type ShellSession } from '../pages/app_shell';
+import { LiveListPage } from '../pages/live_list_page';
+import { MatchPage } from '../pages/match_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
+import { videoPublishArgs } from '../pages/video_publish_args';
 import { bindHistory, browserHistoryPort, type HistoryPort } from '../platform/router/browser_history';
 import { parseLocation } from '../platform/router/location';
 import type { RouteDef, RouteState } from '../platform/router/route_matcher';
@@ -12,23 +15,18 @@ import {
   type ChatPageArgs,
   chatPageArgs,
   decorationItemArgs,
-  type FeedPageArgs,
   feedPageArgs,
-  type H5WebPageArgs,
   h5WebPageArgs,
   inviteLinkRedirect,
   invitePathArgs,
   inviteQueryArgs,
-  type LivePlayerArgs,
   livePlayerArgs,
   premiumIdArgs,
   type ShopTab,
-  type SupportWebPageArgs,
   shopHomeArgs,
   supportWebPageArgs,
   userProfileArgs,
   type VideoChatArgs,
-  type VodPlayerArgs,
   videoChatArgs,
   vodPlayerArgs,
   walletRedirect,
@@ -40,12 +38,6 @@ export type RouterHostLiveSession = ShellHostLiveSession;
 
 // The four tab roots load with the start page; every other page is loaded when first shown.
 // TODO: each placeholder gives way to its page as the page's issue lands.
-function MatchPage() {
-  return <PlaceholderPage title="缘分" isTabRoot />;
-}
-function LiveListPage() {
-  return <PlaceholderPage title="遇见" isTabRoot />;
-}
 function ChatListPage() {
   return <PlaceholderPage title="消息" isTabRoot />;
 }
@@ -66,8 +58,8 @@ function placeholder<A extends object = object>(title: string | ((args: A) => st
 }
 
 const ChatPage = placeholder<ChatPageArgs>('聊天');
-const KYCPage = placeholder('实名认证');
-const FeedPage = placeholder<FeedPageArgs>('日常动态');
+const KYCPage = lazy(async () => ({ default: (await import('../pages/kyc_page')).KYCPage }));
+const FeedPage = lazy(async () => ({ default: (await import('../pages/feed_page')).FeedPage }));
 const NotificationInteractionPage = placeholder('互动通知');
 const WantMeetIncomingPage = placeholder('想遇见我的人');
 const SettingsPage = placeholder('设置');
@@ -75,16 +67,24 @@ const BlockedUsersPage = placeholder('黑名单');
 const DeleteAccountPage = placeholder('注销账号');
 const AboutUsPage = placeholder('关于汀岚');
 const NotificationSystemPage = placeholder('系统消息');
-const LivePreparePage = placeholder('开始直播');
-const LivePlayerPage = placeholder<LivePlayerArgs>('直播间');
+const LivePreparePage = lazy(async () => ({
+  default: (await import('../pages/live_prepare_page')).LivePreparePage,
+}));
+const LivePlayerPage = lazy(async () => ({
+  default: (await import('../pages/live_player_page')).LivePlayerPage,
+}));
 const UserProfilePage = placeholder<{ userId: number }>('个人主页');
-const VodPlayerPage = placeholder<VodPlayerArgs>('视频');
+const VodPlayerPage = lazy(async () => ({
+  default: (await import('../pages/vod_player_page')).VodPlayerPage,
+}));
 const ProfileEditPage = placeholder('编辑资料');
 const ChangePhonePage = placeholder('更换手机号');
 const VideoChatPage = placeholder<VideoChatArgs>('视频缘分');
 const InvitePage = placeholder<{ code: string | undefined }>('邀请好友');
-const H5WebPage = placeholder<H5WebPageArgs>((args) => args.title);
-const SupportWebPage = placeholder<SupportWebPageArgs>('帮助中心');
+const H5WebPage = lazy(async () => ({ default: (await import('../pages/h5_web_page')).H5WebPage }));
+const SupportWebPage = lazy(async () => ({
+  default: (await import('../pages/support_web_page')).SupportWebPage,
+}));
 const TaskCenterPage = placeholder('任务中心');
 const GuideCenterPage = placeholder('新手引导');
 const CreatorHubPage = placeholder('陪伴工作台');
@@ -97,6 +97,12 @@ const ShopHomePage = placeholder<{ initialTab: ShopTab }>('道具商城');
 const PremiumIdDetailPage = placeholder<{ id: number }>('靓号详情');
 const BundleDetailPage = placeholder<{ bundleId: string }>('套装详情');
 const DecorationItemDetailPage = placeholder<{ sku: string }>('装扮详情');
+const RecordVideoPage = lazy(async () => ({
+  default: (await import('../pages/record_video_page')).RecordVideoPage,
+}));
+const VideoPublishPage = lazy(async () => ({
+  default: (await import('../pages/video_publish_page')).VideoPublishPage,
+}));
 
 /** A page built from its route state. */
 function page<A extends object>(Page: ComponentType<A>, args: (state: RouteState) => A) {
@@ -148,6 +154,9 @@ const ROOT_ROUTES: readonly Route[] = [
   { path: '/live/:id', page: guarded(LivePlayerPage, livePlayerArgs) },
   { path: '/user/:id', integerParams: ['id'], page: page(UserProfilePage, userProfileArgs) },
   { path: '/vod/:id', integerParams: ['id'], page: guarded(VodPlayerPage, vodPlayerArgs) },
+  // Recording and publishing: opened by the publish hub, never by a link.
+  { path: '/video/record', page: guarded(RecordVideoPage, () => ({})) },
+  { path: '/video/publish', page: guarded(VideoPublishPage, videoPublishArgs) },
   { path: '/profile/edit', page: plain(ProfileEditPage) },
   { path: '/profile/change-phone', page: plain(ChangePhonePage) },
   { path: '/video-chat/:sessionId', integerParams: ['sessionId'], page: page(VideoChatPage, videoChatArgs) },

@@ -1,61 +1,20 @@
+import { LegalDocSlug } from '../constants/legal_docs';
 import { isJsonObject, textForm } from '../models/json';
+import { LiveRoomRoleX } from '../models/live_room_role';
+import { VodVideo } from '../models/models';
 import type { ParsedLocation } from '../platform/router/location';
 import { parseDecimalInteger, type RouteState } from '../platform/router/route_matcher';
+import { ShopTab, shopTabFromQuery } from '../shop/models/shop_tab';
 
 /**
  * What each routed page is given, read from its route state. Path values
  * arrive decoded; an extra value of an unexpected type is ignored.
  */
 
-// TODO: the four helpers below stand in for the live-room records (LiveRoomRoleX.tryParse), the shop
-// records (ShopTab, shopTabFromQuery) and the legal document slugs (LegalDocSlug.titleFor); use those
-// once their issues have landed.
+import type { LiveRoomRole } from '../models/live_room_role';
 
-export type LiveRoomRole = 'host' | 'viewer';
-
-/** Trimmed and lower-cased: "host" or "viewer", else none. */
-export function parseLiveRoomRole(text: string | undefined): LiveRoomRole | undefined {
-  const value = text?.trim().toLowerCase();
-  return value === 'host' || value === 'viewer' ? value : undefined;
-}
-
-export type ShopTab = 'recommend' | 'premiumId' | 'avatarFrame' | 'entrance';
-
-const SHOP_TABS: Readonly<Record<string, ShopTab>> = {
-  recommend: 'recommend',
-  premium_id: 'premiumId',
-  'premium-id': 'premiumId',
-  premium: 'premiumId',
-  avatar_frame: 'avatarFrame',
-  'avatar-frame': 'avatarFrame',
-  frame: 'avatarFrame',
-  entrance: 'entrance',
-  mount: 'entrance',
-};
-
-/** Compared exactly (case and spaces count). */
-export function shopTabFromQuery(value: string | undefined): ShopTab | undefined {
-  return value !== undefined && Object.hasOwn(SHOP_TABS, value) ? SHOP_TABS[value] : undefined;
-}
-
-const LEGAL_DOC_TITLES: Readonly<Record<string, string>> = {
-  user_agreement: '用户协议',
-  privacy_policy: '隐私政策',
-  streamer_terms: '主播协议',
-  help_feedback: '帮助与反馈',
-  minor_protection: '未成年人保护',
-  recharge_notice: '充值须知',
-  withdraw_notice: '提现须知',
-  video_chat_notice: '视频缘分说明',
-  monetization_rules: '平台变现规则',
-  connection_notice: '缘分连接说明',
-  companion_pack_notice: '陪伴连接包说明',
-  about_us: '关于汀岚',
-};
-
-export function legalDocTitle(slug: string): string {
-  return Object.hasOwn(LEGAL_DOC_TITLES, slug) ? (LEGAL_DOC_TITLES[slug] as string) : '文档';
-}
+export type { ShopTab } from '../shop/models/shop_tab';
+export type { LiveRoomRole };
 
 const textExtra = (state: RouteState): string | undefined =>
   typeof state.extra === 'string' ? state.extra : undefined;
@@ -99,7 +58,7 @@ export function livePlayerArgs(state: RouteState): LivePlayerArgs {
   }
   return {
     id: state.pathParameters.id ?? '',
-    role: parseLiveRoomRole(role),
+    role: LiveRoomRoleX.tryParse(role) ?? undefined,
     from: state.queryParameters.from,
   };
 }
@@ -108,13 +67,13 @@ export const userProfileArgs = (state: RouteState) => ({ userId: intParam(state,
 
 export interface VodPlayerArgs {
   readonly videoId: number;
-  // TODO: narrow to the short-video record (instanceof) once the short-video records exist.
-  readonly initialVideo: unknown;
+  /** The record the opener already holds, shown while the page loads its own. */
+  readonly initialVideo: VodVideo | undefined;
 }
 
 export const vodPlayerArgs = (state: RouteState): VodPlayerArgs => ({
   videoId: intParam(state, 'id'),
-  initialVideo: state.extra,
+  initialVideo: state.extra instanceof VodVideo ? state.extra : undefined,
 });
 
 export interface VideoChatArgs {
@@ -153,7 +112,7 @@ export interface H5WebPageArgs {
 
 export function h5WebPageArgs(state: RouteState): H5WebPageArgs {
   const slug = state.pathParameters.slug ?? '';
-  return { slug, title: textExtra(state) ?? legalDocTitle(slug) };
+  return { slug, title: textExtra(state) ?? LegalDocSlug.titleFor(slug) };
 }
 
 export interface SupportWebPageArgs {
@@ -171,7 +130,7 @@ export const supportWebPageArgs = (state: RouteState): SupportWebPageArgs => ({
 });
 
 export const shopHomeArgs = (state: RouteState) => ({
-  initialTab: shopTabFromQuery(state.queryParameters.tab) ?? ('recommend' as ShopTab),
+  initialTab: shopTabFromQuery(state.queryParameters.tab) ?? ShopTab.recommend,
 });
 
 export const premiumIdArgs = (state: RouteState) => ({ id: intParam(state, 'id') });

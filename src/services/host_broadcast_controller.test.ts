@@ -54,6 +54,14 @@ describe('publishing', () => {
     expect(server.posts()).toHaveLength(1);
   });
 
+  it('opens the camera once for a preview and a publish that start together, and publishes that capture', async () => {
+    const { controller, session, platform, renderer } = setup();
+    await Promise.all([controller.openPreviewFor('solo'), controller.connectPublish(session, 'r1', 'solo')]);
+    expect(platform.captures).toHaveLength(1);
+    expect(controller.publishing).toBe(true);
+    expect(renderer.stream).toBe(platform.captures[0]);
+  });
+
   it('fails without a WHIP address and keeps the preview open', async () => {
     const { controller, session } = setup({ whipUrl: '' });
     await expect(controller.connectPublish(session, 'r1', 'solo')).rejects.toThrow('缺少 WHIP 推流地址');

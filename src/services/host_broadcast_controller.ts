@@ -49,6 +49,7 @@ export class HostBroadcastController extends ChangeNotifier {
   private switching = false;
   private type = SOLO_ROOM_TYPE;
   private running: Promise<void> | null = null;
+  private previewing: Promise<void> | null = null;
   private rendererInit: Promise<void> | undefined;
   private disposed = false;
 
@@ -100,7 +101,21 @@ export class HostBroadcastController extends ChangeNotifier {
     return this.rendererInit;
   }
 
-  async openPreviewFor(roomType: string): Promise<void> {
+  /**
+   * Opens the camera preview for a room type. Callers at the same time (the
+   * room screen and the resume after start-up) share one opening: a second
+   * capture would stop the first one's tracks while it is being published.
+   */
+  openPreviewFor(roomType: string): Promise<void> {
+    if (this.previewing && this.type === roomType) return this.previewing;
+    const run = this.openPreview(roomType).finally(() => {
+      if (this.previewing === run) this.previewing = null;
+    });
+    this.previewing = run;
+    return run;
+  }
+
+  private async openPreview(roomType: string): Promise<void> {
     this.type = roomType;
     await this.ensureRenderer();
     const stream = await this.client.openCamera();

@@ -180,8 +180,8 @@ describe('uploads', () => {
   it('stores the avatar, serves it and makes it the profile avatar', async () => {
     const users = serviceAs(1);
     const url = await users.uploadAvatar(new Blob([png()]));
-    expect(url).toMatch(/^\/uploads\//);
-    const served = await fetch(`${server.url}${url}`);
+    expect(url).toMatch(new RegExp(`^${server.url}/uploads/`));
+    const served = await fetch(url);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(png());
     expect((await users.getMyProfile()).avatarUrl).toBe(url);

@@ -80,6 +80,14 @@ export function closeOverlay(id: number, value?: unknown): void {
   setTimeout(() => removeOverlay(id), OVERLAY_EXIT_MS);
 }
 
+/** Changes whether a tap outside and the back button close an open overlay (for example while it works). */
+export function setOverlayDismissible(id: number, dismissible: boolean): void {
+  const slot = slots.find((s) => s.entry.id === id);
+  if (!slot?.entry.open || slot.entry.dismissible === dismissible) return;
+  slot.entry = { ...slot.entry, dismissible };
+  publish();
+}
+
 function removeOverlay(id: number): void {
   const before = slots.length;
   slots = slots.filter((s) => s.entry.id !== id);

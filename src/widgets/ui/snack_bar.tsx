@@ -7,11 +7,17 @@ export const SNACK_BAR_DURATION_MS = 4000;
 export interface SnackBarOptions {
   /** ms; default 4000. */
   duration?: number;
+  /** A text button at the end; pressing it runs `onPress` and closes the snack bar. */
+  action?: { readonly label: string; readonly onPress: () => void };
 }
 
 /** Shows a short message at the bottom of the page. */
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
-  toast(message, { duration: options.duration ?? SNACK_BAR_DURATION_MS });
+  const action = options.action;
+  toast(message, {
+    duration: options.duration ?? SNACK_BAR_DURATION_MS,
+    action: action ? { label: action.label, onClick: () => action.onPress() } : undefined,
+  });
 }
 
 /** Where snack bars are drawn; part of the UI host. */
@@ -23,7 +29,10 @@ export function SnackBarHost() {
       visibleToasts={3}
       offset={{ bottom: 'calc(88px + env(safe-area-inset-bottom, 0px))' }}
       mobileOffset={{ bottom: 'calc(88px + env(safe-area-inset-bottom, 0px))', left: 16, right: 16 }}
-      toastOptions={{ unstyled: true, classNames: { toast: styles.snack, title: styles.text } }}
+      toastOptions={{
+        unstyled: true,
+        classNames: { toast: styles.snack, title: styles.text, actionButton: styles.action },
+      }}
     />
   );
 }

@@ -1,0 +1,75 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { DEV_API } from './dev_api';
+
+// Seed user 4 is the one who has not verified; the harness lays a gated action over the app.
+const HARNESS = '/dev/verification_gate_harness.html';
+
+async function devKyc(request: APIRequestContext, body: object) {
+  const reply = await request.post(`${DEV_API}/__dev/kyc`, { data: body });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Signs in as seed user 4 by putting the stored login in place before the app starts. */
+async function signInAsUser4(page: Page) {
+  await page.addInitScript(() => {
+    const put = (key: string, t: 's' | 'i', v: string | number) =>
+      localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
+    put('user_id', 'i', 4);
+    put('phone', 's', '13800000004');
+    put('nickname', 's', '青柠');
+    put('access_token', 's', 'dev-token-4');
+  });
+}
+
+test.beforeEach(async ({ request }) => {
+  await devKyc(request, { reset_user: 4, outcome: 'verified', sdk_mode: 'dev' });
+});
+
+test('an unverified user verifies in development mode and the gated action goes on', async ({ page }) => {
+  await signInAsUser4(page);
+  await page.goto(`${HARNESS}?gate=chat`);
+  const result = page.getByTestId('gate-result');
+
+  await page.getByRole('button', { name: 'gated action: chat' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: '需要实名认证' })).toBeVisible();
+  await expect(dialog.getByText('私信前需完成实名认证，确保双方均为真人')).toBeVisible();
+  await dialog.getByRole('button', { name: '去认证' }).click();
+
+  await expect(page.getByRole('heading', { name: '实名认证' })).toBeVisible();
+  await page.getByLabel('真实姓名').fill('张三');
+  await page.getByLabel('身份证号').fill('11010519900307123X');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('button', { name: '完成人脸核验' }).click();
+  await expect(page.getByText('您现在可以开播、收礼与提现')).toBeVisible();
+  await expect(result).toHaveText('running 1');
+
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(result).toHaveText('passed 1');
+
+  // Verified now: the next tap passes at once, with no dialog.
+  await page.getByRole('button', { name: 'gated action: chat' }).click();
+  await expect(result).toHaveText('passed 2');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a face check that fails sends the user back to the form and the action stays stopped', async ({
+  page,
+  request,
+}) => {
+  await devKyc(request, { outcome: 'failed' });
+  await signInAsUser4(page);
+  await page.goto(`${HARNESS}?gate=chat`);
+  await page.getByRole('button', { name: 'gated action: chat' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '去认证' }).click();
+
+  await page.getByLabel('真实姓名').fill('张三');
+  await page.getByLabel('身份证号').fill('11010519900307123X');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('button', { name: '完成人脸核验' }).click();
+  await expect(page.getByText('自动审核未通过')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveText('人脸比对未通过，请重新认证');
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('gate-result')).toHaveText('stopped 1');
+});

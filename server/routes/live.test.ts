@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { type DevServer, startDevServer } from '../dev_server';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.store.reset();
+});
+
+async function call(method: 'GET' | 'POST', path: string, body?: unknown, token = 'dev-token-1') {
+  const reply = await fetch(`${server.url}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: reply.status, json: (await reply.json()) as Record<string, unknown> };
+}
+
+describe('a host going live on the development back-end', () => {
+  it('creates a live room that is the active one, until the dev switch ends it for the heartbeat', async () => {
+    const created = await call('POST', '/api/v1/live/rooms', { title: '晚安电台', room_type: 'solo' });
+    const id = created.json.id as string;
+    expect(created.json).toMatchObject({ status: 'live', owner_id: 1, title: '晚安电台' });
+    expect((await call('GET', '/api/v1/live/rooms/mine/active')).json.room).toMatchObject({ id });
+
+    expect((await call('POST', `/api/v1/live/rooms/${id}/heartbeat`)).json.status).toBe('live');
+    await call('POST', '/__dev/live/heartbeat-status', { room_id: id, status: 'ended' });
+    expect((await call('POST', `/api/v1/live/rooms/${id}/heartbeat`)).json.status).toBe('ended');
+    await call('POST', '/__dev/live/heartbeat-status', { room_id: id });
+    expect((await call('POST', `/api/v1/live/rooms/${id}/heartbeat`)).json.status).toBe('live');
+  });
+
+  it('ends the room with a recap whose today figures are the host’s earnings of the day', async () => {
+    const { json: rooms } = await call('GET', '/api/v1/live/rooms?tab=hot', undefined, 'dev-token-3');
+    expect((rooms.items as { id: string }[]).map((r) => r.id)).toContain('r3001');
+    const ended = await call('POST', '/api/v1/live/rooms/r3001/end', undefined, 'dev-token-3');
+    expect(ended.json.room).toMatchObject({ status: 'ended' });
+    expect(ended.json.recap).toMatchObject({
+      today: { today_withdrawable_coins: 420, today_gift_total_coins: 640, today_income_gift_count: 12 },
+    });
+    expect(
+      (await call('GET', '/api/v1/live/rooms/mine/active', undefined, 'dev-token-3')).json.room,
+    ).toBeNull();
+  });
+});

@@ -1,0 +1,212 @@
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import type { LiveRoom } from '../models/models';
+import { afterNextFrame } from '../platform/frame';
+import { useRouter } from '../platform/router/router_view';
+import { useDeviceProfile } from '../platform/screen';
+import { useListenable, useListenableSelector } from '../platform/use_listenable';
+import { useHostLiveSession, useSession } from '../providers/root_objects';
+import { useViewContext } from '../providers/view_context';
+import { GuideTipBanner } from '../widgets/guide/newbie_guide_widgets';
+import { isResumeBarShown } from '../widgets/host_live_resume_bar';
+import { LiveTvIcon, SearchIcon } from '../widgets/live_icons';
+import { LiveRoomCard, liveCoverDisplayUrl } from '../widgets/live_room_card';
+import { LiveSearchSheet } from '../widgets/live_search_sheet';
+import { PublishHubSheet } from '../widgets/publish_hub_sheet';
+import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { ProgressRing } from '../widgets/ui/progress_ring';
+import { LIVE_LIST_TABS, LiveListController, type LiveListPane } from './live_list_controller';
+import styles from './live_list_page.module.css';
+
+const GREET_TIP_STEP = 'tip_live_greet';
+
+/** A room's screen. */
+const roomLocation = (room: LiveRoom) => `/live/${encodeURIComponent(room.id)}`;
+
+/** The live tab: the rooms live now in four tabs, the search, and the way to go live. */
+export function LiveListPage() {
+  const session = useSession();
+  const [controller, setController] = useState<LiveListController>();
+
+  useEffect(() => {
+    const made = new LiveListController({ session });
+    setController(made);
+    let alive = true;
+    afterNextFrame(() => {
+      if (alive) made.start();
+    });
+    return () => {
+      alive = false;
+      made.dispose();
+    };
+  }, [session]);
+
+  return <div className={styles.page}>{controller ? <LiveList controller={controller} /> : null}</div>;
+}
+
+function LiveList({ controller }: { controller: LiveListController }) {
+  const router = useRouter();
+  const viewContext = useViewContext();
+  const host = useHostLiveSession();
+  const selected = useListenableSelector(controller, (c) => c.selectedIndex);
+  const barShown = useListenableSelector(host, isResumeBarShown);
+  const pager = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The selected tab's pane is the one in view, whether chosen by a tap or a swipe.
+  useEffect(() => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const left = selected * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: 'smooth' });
+  }, [selected]);
+
+  const handlePagerScroll = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    // Only once the swipe has settled on a pane.
+    if (Math.abs(element.scrollLeft - index * element.clientWidth) < 2) controller.select(index);
+  };
+
+  const openSearch = async () => {
+    const picked = await LiveSearchSheet.show(controller.searchRooms);
+    if (picked && mounted.current) void router.push(roomLocation(picked));
+  };
+
+  const openPublishHub = async () => {
+    await PublishHubSheet.show(viewContext);
+    if (!mounted.current) return;
+    controller.raiseRefreshCounter();
+    void controller.primeSearchRooms();
+  };
+
+  return (
+    <>
+      <header className={styles.appBar}>
+        <div className={styles.titleRow}>
+          <h1 className={styles.title}>遇见</h1>
+          <button type="button" className={styles.search} aria-label="搜索" title="搜索" onClick={openSearch}>
+            <SearchIcon size={22} />
+          </button>
+        </div>
+        <div className={styles.tabs} role="tablist">
+          {LIVE_LIST_TABS.map((tab, index) => (
+            <button
+              key={tab.tab}
+              type="button"
+              role="tab"
+              aria-selected={index === selected}
+              className={index === selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+              onClick={() => controller.select(index)}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div ref={pager} className={styles.pager} onScroll={handlePagerScroll}>
+        {controller.panes.map((pane, index) => (
+          <div
+            key={pane.tab.tab}
+            className={styles.paneSlot}
+            role="tabpanel"
+            aria-hidden={index !== selected}
+          >
+            <TabPane pane={pane} showGreetTip={index === 0} />
+          </div>
+        ))}
+      </div>
+      <button
+        type="button"
+        className={styles.fab}
+        style={{ '--fab-lift': barShown ? '52px' : '0px' } as CSSProperties}
+        onClick={() => void openPublishHub()}
+      >
+        <LiveTvIcon size={20} />
+        遇见开播
+      </button>
+    </>
+  );
+}
+
+function TabPane({ pane, showGreetTip }: { pane: LiveListPane; showGreetTip: boolean }) {
+  const p = useListenable(pane);
+  const session = useListenable(useSession());
+  const router = useRouter();
+  const profile = useDeviceProfile();
+  const padding = profile.liveGridPadding;
+  const spacing = profile.liveGridSpacing;
+  const contentWidth = Math.min(profile.width, profile.liveContentMaxWidth);
+  const cardWidth = (contentWidth - padding.left - padding.right - spacing) / 2;
+  const openRoom = useCallback((room: LiveRoom) => void router.push(roomLocation(room)), [router]);
+  const completeTip = () => void session.completeGuideStep(GREET_TIP_STEP).catch(() => {});
+
+  let body: ReactNode;
+  if (p.firstLoading) {
+    body = (
+      <div className={styles.centre}>
+        <ProgressRing size={30} strokeWidth={3} className={styles.spinner} />
+      </div>
+    );
+  } else if (p.error !== null) {
+    body = (
+      <div className={styles.centre}>
+        <p className={styles.message}>{p.error}</p>
+        <button type="button" className={styles.retry} onClick={() => void pane.load()}>
+          重试
+        </button>
+      </div>
+    );
+  } else if (p.rooms.length > 0) {
+    body = (
+      <div
+        className={styles.grid}
+        style={{ gap: spacing, padding: `0 ${padding.right}px 0 ${padding.left}px` }}
+      >
+        {p.rooms.map((room) => (
+          <LiveRoomCard
+            key={room.id}
+            room={room}
+            coverUrl={liveCoverDisplayUrl(room.coverUrl, session.apiBaseUrl)}
+            width={cardWidth}
+            onTap={() => openRoom(room)}
+          />
+        ))}
+      </div>
+    );
+  } else {
+    body = (
+      <div className={styles.centre}>
+        <LiveTvIcon size={44} className={styles.emptyIcon} />
+        <p className={styles.message}>{pane.tab.emptyText}</p>
+      </div>
+    );
+  }
+
+  return (
+    <PullToRefresh onRefresh={() => pane.load()} className={styles.pane}>
+      <div
+        className={styles.paneContent}
+        style={{ maxWidth: profile.liveContentMaxWidth, paddingBottom: padding.bottom }}
+      >
+        {showGreetTip && session.isLoggedIn && !session.isGuideDone(GREET_TIP_STEP) ? (
+          <div className={styles.tip} style={{ margin: `0 ${padding.right}px 10px ${padding.left}px` }}>
+            <GuideTipBanner
+              message="进直播间先打个招呼，比默默观看更容易开启缘分"
+              actionLabel="知道了"
+              onAction={completeTip}
+              onClose={completeTip}
+            />
+          </div>
+        ) : null}
+        {body}
+      </div>
+    </PullToRefresh>
+  );
+}

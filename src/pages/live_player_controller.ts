@@ -1,0 +1,846 @@
+import type { DanmakuEvent, DanmakuUser } from '../models/danmaku';
+import { type LiveRoomRole, resolveLiveRoomRole } from '../models/live_room_role';
+import type { LiveRoom } from '../models/models';
+import type { PublicUserProfile } from '../models/profile';
+import { LiveRoomTypes } from '../models/room_type';
+import type { PlayUrls } from '../models/rtc';
+import { type AppLifecycle, browserAppLifecycle } from '../platform/app_lifecycle';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { ApiException } from '../services/api_client';
+import {
+  buildDanmakuWsUrl,
+  DanmakuConnection,
+  type DanmakuConnectionHandlers,
+} from '../services/danmaku_connection';
+import { ViewerPlayback, type ViewerPlaybackOptions } from '../services/viewer_playback';
+import { userErrorMessage } from '../utils/error_text';
+import { emptyRoomFeed, type RoomEventEffect, type RoomFeed, reduceRoomEvent } from './live_room_events';
+
+/** The screen's timers (ms). */
+export const ROOM_POLL_MS = 5_000;
+export const OFFLINE_PANE_DELAY_MS = 4_000;
+export const SOCKET_RECONNECT_MS = 3_000;
+export const HOST_EARNINGS_REFRESH_MS = 20_000;
+/** A room not live at entry is read once more after this. */
+export const NOT_LIVE_RECHECK_MS = 400;
+/** After a room_ended frame the room is read after this, to confirm. */
+export const ROOM_ENDED_CONFIRM_MS = 2_000;
+/** Polls in a row that find the room not live before a viewer's screen closes. */
+export const NOT_LIVE_POLLS_TO_END = 3;
+/** Polls in a row that find the stream offline before the waiting pane is scheduled. */
+export const OFFLINE_POLLS_TO_WAIT = 3;
+
+export const ROOM_ENDED_TEXT = '直播已结束';
+export const KICKED_TEXT = '你已被主播移出直播间';
+export const DOWNGRADE_TEXT = '非本房间主播，已切换为观众模式';
+export const HOST_SELF_LIKE_TEXT = '主播无需给自己点赞';
+/** Snack bars of the room last this long (ms). */
+const NOTICE_MS = 4_000;
+
+/** What the screen needs of the session; services are read at each call, a login replaces them. */
+export interface LiveRoomSession {
+  readonly token: string | null;
+  readonly apiBaseUrl: string;
+  readonly isLoggedIn: boolean;
+  readonly user: { readonly id: number } | null;
+  readonly live: {
+    getRoom(roomId: string): Promise<LiveRoom>;
+    getPlayUrls(roomId: string): Promise<PlayUrls>;
+  };
+  readonly users: {
+    getProfile(userId: number): Promise<PublicUserProfile>;
+    toggleFollow(userId: number): Promise<boolean>;
+  };
+  readonly wallet: { getTodayEarnings(): Promise<{ readonly todayWithdrawableCoins: number }> };
+  readonly productEvents: { track(name: string, props?: Readonly<Record<string, unknown>>): void };
+  refreshWallet(): Promise<void>;
+  addListener(listener: () => void): () => void;
+}
+
+/** The host's broadcast as the screen drives it. */
+export interface RoomBroadcast {
+  readonly previewOpen: boolean;
+  readonly roomType: string;
+  readonly micEnabled: boolean;
+  readonly publishing: boolean;
+  readonly isPeerHealthy: boolean;
+  readonly switchingCamera: boolean;
+  readonly isFrontCamera: boolean;
+  openPreviewFor(roomType: string): Promise<void>;
+  setMicEnabled(enabled: boolean): void;
+  flipCamera(onStart: () => void): Promise<void>;
+}
+
+/** What the screen needs of the host live session. */
+export interface RoomHostSession {
+  readonly roomId: string | null;
+  readonly hasActiveBroadcast: boolean;
+  readonly ending: boolean;
+  readonly broadcast: RoomBroadcast | null;
+  setInControlPage(value: boolean): void;
+  syncFromRoom(room: LiveRoom): void;
+  ensureBroadcast(): Promise<RoomBroadcast>;
+  ensureStreamConnected(): Promise<void>;
+  refresh(): Promise<void>;
+  addListener(listener: () => void): () => void;
+}
+
+/** What the screen needs of the guest preview limit. */
+export interface RoomGuestTracker {
+  enterRoom(roomId: string): void;
+  leaveRoom(): void;
+  clearCutoffAfterLogin(): void;
+  shouldBlock(session: { readonly isLoggedIn: boolean }): boolean;
+  addListener(listener: () => void): () => void;
+}
+
+/** The viewer's picture as the screen drives and draws it. */
+export type RoomPlayback = ChangeNotifier &
+  Pick<
+    ViewerPlayback,
+    | 'syncPlayback'
+    | 'startViewerPlayback'
+    | 'stopViewerPlayback'
+    | 'pauseViewerPlayback'
+    | 'setMirror'
+    | 'dispose'
+    | 'addListener'
+    | 'waiting'
+    | 'errorText'
+    | 'webRtcActive'
+    | 'mirror'
+    | 'rtcController'
+    | 'hlsPlayer'
+  >;
+
+/** The room socket as the screen drives it. */
+export type RoomSocket = Pick<
+  DanmakuConnection,
+  'connect' | 'sendDanmaku' | 'sendLike' | 'sendMute' | 'sendKick' | 'sendCameraFacing' | 'dispose'
+>;
+
+/** The screen's way to the view. */
+export interface LiveRoomUi {
+  showSnackBar(text: string, durationMs?: number): void;
+  /** The room's floating hint above its input row. */
+  showHint(text: string): void;
+  /** Closes the screen: back to where the viewer came from. */
+  close(): void;
+  /** Leaves the room for the live list. */
+  goToLiveList(): void;
+  afterNextFrame(run: () => void): void;
+}
+
+export interface LivePlayerControllerDeps {
+  readonly roomId: string;
+  /** The role the link asked for, or none. */
+  readonly linkRole: LiveRoomRole | null;
+  /** The entry source for the product event. */
+  readonly from: string | null;
+  readonly session: LiveRoomSession;
+  readonly hostLiveSession: RoomHostSession;
+  readonly guestTracker: RoomGuestTracker;
+  readonly ui: LiveRoomUi;
+  /** The login sheet from the guest gate: true after a login. */
+  readonly gateLogin: () => Promise<boolean>;
+  /** The post-login steps after a login from the gate (the room is kept). */
+  readonly afterGateLogin: () => Promise<void>;
+  readonly connectSocket?: (url: string, handlers: DanmakuConnectionHandlers) => RoomSocket;
+  readonly createPlayback?: (options: ViewerPlaybackOptions) => RoomPlayback;
+  readonly lifecycle?: AppLifecycle;
+}
+
+/** "观众" stands in for a viewer without a nickname in the host's hints. */
+const hintName = (user: DanmakuUser) => (user.nickname === '' ? '观众' : user.nickname);
+
+/**
+ * The live room screen's logic, for a viewer and for the host: the load and
+ * the role, the room socket and its events, the 5-second poll, the offline
+ * pane, the socket's reconnection, the guest cut-off, the host's earnings and
+ * tools. It opens nothing before `start` and releases everything in `dispose`;
+ * each step that continues after a wait first checks that it is still shown.
+ */
+export class LivePlayerController extends ChangeNotifier {
+  private currentRoom: LiveRoom | null = null;
+  private appliedRole: LiveRoomRole = 'viewer';
+  private downgradeShown = false;
+  private isLoading = true;
+  private loadError: string | null = null;
+  private hostError: string | null = null;
+  private roomFeed: RoomFeed = emptyRoomFeed();
+  private offlineCount = 0;
+  private notLiveCount = 0;
+  private offlineWaiting = false;
+  private profile: PublicUserProfile | null = null;
+  private micOn = true;
+  private earnings = 0;
+  private guestCutOff = false;
+  private connection: RoomSocket | null = null;
+  private currentPlayback: RoomPlayback;
+  private stopPlaybackListening: () => void;
+  private loadGeneration = 0;
+  private leaving = false;
+  private kicked = false;
+  private disposed = false;
+
+  private offlineTimer: ReturnType<typeof setTimeout> | undefined;
+  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private earningsTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly reconnectTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly delays = new Set<ReturnType<typeof setTimeout>>();
+  private readonly teardowns: (() => void)[] = [];
+
+  private readonly connectSocket: (url: string, handlers: DanmakuConnectionHandlers) => RoomSocket;
+  private readonly createPlayback: (options: ViewerPlaybackOptions) => RoomPlayback;
+
+  constructor(private readonly deps: LivePlayerControllerDeps) {
+    super();
+    this.connectSocket = deps.connectSocket ?? ((url, handlers) => new DanmakuConnection(url, handlers));
+    this.createPlayback = deps.createPlayback ?? ((options) => new ViewerPlayback(options));
+    this.currentPlayback = this.makePlayback();
+    this.stopPlaybackListening = this.currentPlayback.addListener(this.relay);
+  }
+
+  // What the screen draws
+
+  get roomId(): string {
+    return this.deps.roomId;
+  }
+  get room(): LiveRoom | null {
+    return this.currentRoom;
+  }
+  get loading(): boolean {
+    return this.isLoading;
+  }
+  /** The role of this moment: resolved for the known room, else the applied one. */
+  get isHost(): boolean {
+    return (this.currentRoom ? this.resolveRole(this.currentRoom) : this.appliedRole) === 'host';
+  }
+  /** The load or playback failure text the error pane shows. */
+  get errorText(): string | null {
+    return this.loadError ?? this.currentPlayback.errorText;
+  }
+  /** The host's room could not be brought up (the camera refused, for one): the host may retry, end or leave. */
+  get hostFailureText(): string | null {
+    return this.hostError;
+  }
+  /** The stream is offline or could not be played: the waiting pane is due. */
+  get waiting(): boolean {
+    return this.offlineWaiting || this.currentPlayback.waiting;
+  }
+  get playback(): RoomPlayback {
+    return this.currentPlayback;
+  }
+  get feed(): RoomFeed {
+    return this.roomFeed;
+  }
+  get hostProfile(): PublicUserProfile | null {
+    return this.profile;
+  }
+  get micEnabled(): boolean {
+    return this.micOn;
+  }
+  get todayEarnings(): number {
+    return this.earnings;
+  }
+  /** A guest's preview of this room is over: the gate covers the room. */
+  get showsGuestGate(): boolean {
+    return !this.isHost && this.deps.guestTracker.shouldBlock(this.deps.session);
+  }
+  /** The count the online users sheet shows: the socket's, else the room's. */
+  get onlineFigure(): number {
+    return this.roomFeed.viewerCount >= 1 ? this.roomFeed.viewerCount : (this.currentRoom?.viewerCount ?? 0);
+  }
+
+  // Lifecycle
+
+  start(): void {
+    if (this.disposed) return;
+    const { session, hostLiveSession, guestTracker } = this.deps;
+    this.teardowns.push(
+      session.addListener(this.relay),
+      hostLiveSession.addListener(this.relay),
+      guestTracker.addListener(this.handleGuestTracker),
+      (this.deps.lifecycle ?? browserAppLifecycle()).onStateChange((state) => {
+        if (state === 'resumed') this.handleResumed();
+      }),
+    );
+    void this.prepare();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const teardown of this.teardowns.splice(0)) teardown();
+    this.deps.hostLiveSession.setInControlPage(false);
+    this.clearPoll();
+    this.clearOfflineTimer();
+    this.clearEarningsRefresh();
+    for (const timer of this.reconnectTimers) clearTimeout(timer);
+    this.reconnectTimers.clear();
+    for (const timer of this.delays) clearTimeout(timer);
+    this.delays.clear();
+    this.connection?.dispose();
+    this.connection = null;
+    this.deps.guestTracker.leaveRoom();
+    this.stopPlaybackListening();
+    this.currentPlayback.dispose();
+    super.dispose();
+  }
+
+  // Loading
+
+  /** Loads the room and brings it up for the resolved role; the error pane's "重试" runs it again. */
+  async prepare(): Promise<void> {
+    if (this.disposed) return;
+    const generation = ++this.loadGeneration;
+    this.change(() => {
+      this.isLoading = true;
+      this.loadError = null;
+      this.hostError = null;
+    });
+    const { session } = this.deps;
+    try {
+      const room = await session.live.getRoom(this.deps.roomId);
+      if (!this.isCurrentLoad(generation)) return;
+      const role = this.resolveRole(room);
+      this.applyRole(role, this.deps.linkRole === 'host' && role === 'viewer');
+      if (role === 'host') await this.prepareHost(generation, room);
+      else await this.prepareViewer(generation, room);
+    } catch (error) {
+      if (!this.isCurrentLoad(generation)) return;
+      const text = userErrorMessage(error);
+      this.change(() => {
+        this.isLoading = false;
+        // A host whose room cannot come up is told why and may end the room or leave, rather than wait forever.
+        if (this.appliedRole === 'host') this.hostError = text;
+        else this.loadError = text;
+      });
+    }
+  }
+
+  private async prepareHost(generation: number, room: LiveRoom): Promise<void> {
+    const host = this.deps.hostLiveSession;
+    if (host.ending) {
+      this.leaveForLiveList();
+      return;
+    }
+    if (!room.isLive && !host.broadcast?.publishing && !host.hasActiveBroadcast) {
+      this.leaveForLiveList();
+      return;
+    }
+    await this.currentPlayback.stopViewerPlayback();
+    if (!this.isCurrentLoad(generation)) return;
+    host.setInControlPage(true);
+    host.syncFromRoom(room);
+    if (LiveRoomTypes.usesWhipCamera(room.roomType)) {
+      const broadcast = host.broadcast ?? (await host.ensureBroadcast());
+      if (!this.isCurrentLoad(generation)) return;
+      if (!broadcast.previewOpen || broadcast.roomType !== room.roomType) {
+        await broadcast.openPreviewFor(room.roomType);
+        if (!this.isCurrentLoad(generation)) return;
+      }
+      this.micOn = broadcast.micEnabled;
+    }
+    this.showRoom(room);
+    this.connectDanmaku();
+    this.startHostEarningsRefresh();
+    void host.ensureStreamConnected().then(async () => {
+      if (!this.isCurrentLoad(generation)) return;
+      try {
+        const fresh = await this.deps.session.live.getRoom(this.deps.roomId);
+        if (!this.isCurrentLoad(generation)) return;
+        this.change(() => {
+          this.currentRoom = fresh;
+          this.appliedRole = this.resolveRole(fresh);
+        });
+      } catch {
+        // The second read only refreshes what is shown.
+      }
+    });
+  }
+
+  private async prepareViewer(generation: number, firstRead: LiveRoom): Promise<void> {
+    const { session, hostLiveSession, guestTracker } = this.deps;
+    hostLiveSession.setInControlPage(false);
+    let room = firstRead;
+    if (!room.isLive) {
+      await this.delay(NOT_LIVE_RECHECK_MS);
+      if (!this.isCurrentLoad(generation)) return;
+      room = await session.live.getRoom(this.deps.roomId);
+      if (!this.isCurrentLoad(generation)) return;
+      if (!room.isLive) {
+        const ended = room;
+        this.change(() => {
+          this.currentRoom = ended;
+          this.isLoading = false;
+          this.loadError = ROOM_ENDED_TEXT;
+        });
+        return;
+      }
+    }
+    this.showRoom(room);
+    void this.loadHostProfile(generation, room.ownerId);
+    this.connectDanmaku();
+    this.startRoomPoll();
+    const props: Record<string, unknown> = {
+      room_id: room.id,
+      owner_id: room.ownerId,
+      is_guest: !session.isLoggedIn,
+    };
+    if (this.deps.from) props.from = this.deps.from;
+    session.productEvents.track('live_room_enter', props);
+    if (!session.isLoggedIn) guestTracker.enterRoom(room.id);
+    this.checkGuestGate();
+    if (room.isLive) this.currentPlayback.syncPlayback();
+  }
+
+  private showRoom(room: LiveRoom): void {
+    this.change(() => {
+      this.currentRoom = room;
+      this.roomFeed = { ...this.roomFeed, likeCount: room.likeCount };
+      this.isLoading = false;
+      this.offlineWaiting = false;
+    });
+  }
+
+  private async loadHostProfile(generation: number, ownerId: number): Promise<void> {
+    try {
+      const profile = await this.deps.session.users.getProfile(ownerId);
+      if (!this.isCurrentLoad(generation)) return;
+      this.change(() => {
+        this.profile = profile;
+      });
+    } catch {
+      // The capsule shows "主播" until a profile loads.
+    }
+  }
+
+  // Role
+
+  private resolveRole(room: LiveRoom): LiveRoomRole {
+    const host = this.deps.hostLiveSession;
+    return resolveLiveRoomRole({
+      ownerId: room.ownerId,
+      requested: this.deps.linkRole ?? this.appliedRole,
+      sessionOwnsRoom: host.roomId === room.id && host.hasActiveBroadcast,
+      currentUserId: this.deps.session.user?.id ?? null,
+    });
+  }
+
+  private applyRole(role: LiveRoomRole, notice: boolean): void {
+    this.change(() => {
+      this.appliedRole = role;
+    });
+    if (!notice || this.downgradeShown) return;
+    this.downgradeShown = true;
+    this.deps.ui.afterNextFrame(() => {
+      if (!this.disposed) this.deps.ui.showSnackBar(DOWNGRADE_TEXT, NOTICE_MS);
+    });
+  }
+
+  // Room socket
+
+  private connectDanmaku(): void {
+    this.connection?.dispose();
+    this.connection = null;
+    if (this.disposed || this.kicked) return;
+    const { session } = this.deps;
+    const token = session.token;
+    // A guest without a token watches without a socket.
+    if (!token) return;
+    const url = buildDanmakuWsUrl(token, session.apiBaseUrl, this.deps.roomId);
+    const connection = this.connectSocket(url, {
+      onEvent: (event) => this.handleRoomEvent(event),
+      onError: () => this.scheduleReconnect(),
+      onDone: () => this.scheduleReconnect(),
+    });
+    this.connection = connection;
+    connection.connect();
+    this.syncHostCameraFacing();
+  }
+
+  /** 3 s after a loss, with no limit; an error and the end each schedule one, and each new socket replaces the last. */
+  private scheduleReconnect(): void {
+    if (this.disposed || this.kicked) return;
+    const timer = setTimeout(() => {
+      this.reconnectTimers.delete(timer);
+      if (!this.disposed) this.connectDanmaku();
+    }, SOCKET_RECONNECT_MS);
+    this.reconnectTimers.add(timer);
+  }
+
+  private handleRoomEvent(event: DanmakuEvent): void {
+    if (this.disposed) return;
+    const { feed, effects } = reduceRoomEvent(this.roomFeed, event, this.isHost);
+    if (feed !== this.roomFeed) {
+      this.roomFeed = feed;
+      this.notifyListeners();
+    }
+    for (const effect of effects) this.applyEffect(effect);
+  }
+
+  private applyEffect(effect: RoomEventEffect): void {
+    switch (effect.kind) {
+      case 'hint':
+        this.deps.ui.showHint(effect.text);
+        return;
+      case 'kicked':
+        void this.handleKicked();
+        return;
+      case 'streamOffline':
+        this.scheduleStreamOfflineUi();
+        return;
+      case 'streamOnline':
+        this.clearOfflineTimer();
+        this.offlineCount = 0;
+        if (!this.isHost && this.waiting) this.resumeFromWaiting();
+        return;
+      case 'roomEnded':
+        void this.confirmRoomEnded();
+        return;
+      case 'mirror':
+        this.currentPlayback.setMirror(effect.front);
+        return;
+      case 'earnings':
+        this.change(() => {
+          this.earnings += effect.diamonds;
+        });
+        return;
+    }
+  }
+
+  /** The waiting pane's "刷新", and the stream coming back: try the picture again. */
+  resumeFromWaiting(): void {
+    this.change(() => {
+      this.offlineWaiting = false;
+    });
+    this.currentPlayback.syncPlayback();
+  }
+
+  private async handleKicked(): Promise<void> {
+    if (this.isHost || this.kicked) return;
+    this.kicked = true;
+    await this.currentPlayback.stopViewerPlayback();
+    this.connection?.dispose();
+    this.connection = null;
+    if (this.disposed) return;
+    this.deps.ui.showSnackBar(KICKED_TEXT, NOTICE_MS);
+    this.leave(() => this.deps.ui.close());
+  }
+
+  /** A room_ended frame is believed only once a fresh read of the room says so. */
+  private async confirmRoomEnded(): Promise<void> {
+    await this.delay(ROOM_ENDED_CONFIRM_MS);
+    if (this.disposed) return;
+    let room: LiveRoom;
+    try {
+      room = await this.deps.session.live.getRoom(this.deps.roomId);
+    } catch {
+      return;
+    }
+    if (!this.disposed && !room.isLive) this.handleRoomEnded();
+  }
+
+  private handleRoomEnded(): void {
+    if (this.disposed) return;
+    if (this.isHost) {
+      void this.deps.hostLiveSession.refresh().catch(() => {});
+      this.leaveForLiveList();
+      return;
+    }
+    this.leave(() => {
+      this.deps.ui.showSnackBar(ROOM_ENDED_TEXT, NOTICE_MS);
+      this.deps.ui.close();
+    });
+  }
+
+  private leaveForLiveList(): void {
+    this.leave(() => this.deps.ui.goToLiveList());
+  }
+
+  // Leaving runs once: a second pop would take the page under the room with it.
+  private leave(run: () => void): void {
+    if (this.leaving || this.disposed) return;
+    this.leaving = true;
+    run();
+  }
+
+  // Room poll (viewers)
+
+  private startRoomPoll(): void {
+    this.clearPoll();
+    this.pollTimer = setInterval(() => void this.pollRoomState(), ROOM_POLL_MS);
+  }
+
+  private clearPoll(): void {
+    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+  }
+
+  private async pollRoomState(): Promise<void> {
+    if (this.disposed) return;
+    let room: LiveRoom;
+    try {
+      room = await this.deps.session.live.getRoom(this.deps.roomId);
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    if (!room.isLive) {
+      this.notLiveCount++;
+      if (this.notLiveCount >= NOT_LIVE_POLLS_TO_END) this.handleRoomEnded();
+      return;
+    }
+    this.notLiveCount = 0;
+    this.change(() => {
+      this.currentRoom = room;
+      this.appliedRole = this.resolveRole(room);
+    });
+    if (this.isHost) return;
+    if (room.streamOnline) {
+      this.offlineCount = 0;
+      this.clearOfflineTimer();
+      if (this.waiting) this.resumeFromWaiting();
+    } else {
+      this.offlineCount++;
+      if (this.offlineCount >= OFFLINE_POLLS_TO_WAIT) this.scheduleStreamOfflineUi();
+    }
+  }
+
+  private scheduleStreamOfflineUi(): void {
+    if (this.isHost) return;
+    this.clearOfflineTimer();
+    this.offlineTimer = setTimeout(() => {
+      this.offlineTimer = undefined;
+      if (this.disposed || this.isHost) return;
+      this.change(() => {
+        this.offlineWaiting = true;
+      });
+      this.currentPlayback.pauseViewerPlayback();
+    }, OFFLINE_PANE_DELAY_MS);
+  }
+
+  private clearOfflineTimer(): void {
+    if (this.offlineTimer !== undefined) clearTimeout(this.offlineTimer);
+    this.offlineTimer = undefined;
+  }
+
+  // Foreground
+
+  private handleResumed(): void {
+    if (this.disposed) return;
+    const room = this.currentRoom;
+    if (room) {
+      const role = this.resolveRole(room);
+      this.change(() => {
+        this.appliedRole = role;
+      });
+    }
+    if (this.isHost) {
+      const broadcast = this.deps.hostLiveSession.broadcast;
+      if (broadcast?.publishing && broadcast.isPeerHealthy) return;
+      void this.deps.hostLiveSession.ensureStreamConnected();
+      this.connectDanmaku();
+      return;
+    }
+    if (room?.isLive) {
+      this.offlineCount = 0;
+      this.notLiveCount = 0;
+      this.currentPlayback.syncPlayback();
+    }
+    if (room) this.connectDanmaku();
+  }
+
+  // Guest gate
+
+  private readonly handleGuestTracker = (): void => {
+    if (this.disposed) return;
+    this.notifyListeners();
+    this.checkGuestGate();
+  };
+
+  /** Once the gate shows, playback stops, once; the socket and the poll go on under it. */
+  private checkGuestGate(): void {
+    if (this.guestCutOff || !this.showsGuestGate || this.currentRoom === null) return;
+    this.guestCutOff = true;
+    this.clearOfflineTimer();
+    void this.currentPlayback.stopViewerPlayback().then(() => {
+      this.change(() => {
+        this.offlineWaiting = false;
+        this.loadError = null;
+      });
+    });
+  }
+
+  /** "登录继续观看": after a login the room stays and playback, socket and counters start afresh. */
+  async loginFromGate(): Promise<void> {
+    const loggedIn = await this.deps.gateLogin();
+    if (!loggedIn || this.disposed) return;
+    this.deps.guestTracker.clearCutoffAfterLogin();
+    this.notifyListeners();
+    this.resumeAfterGuestLogin();
+    if (this.disposed) return;
+    await this.deps.afterGateLogin();
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  private resumeAfterGuestLogin(): void {
+    if (this.disposed || this.isHost) return;
+    this.clearOfflineTimer();
+    // A fresh player: whatever the old one still has in flight is dropped with it.
+    this.stopPlaybackListening();
+    this.currentPlayback.dispose();
+    this.currentPlayback = this.makePlayback();
+    this.stopPlaybackListening = this.currentPlayback.addListener(this.relay);
+    this.change(() => {
+      this.guestCutOff = false;
+      this.offlineWaiting = false;
+      this.loadError = null;
+      this.offlineCount = 0;
+    });
+    this.connectDanmaku();
+    void this.currentPlayback.startViewerPlayback();
+  }
+
+  // Host tools
+
+  private startHostEarningsRefresh(): void {
+    this.clearEarningsRefresh();
+    void this.loadHostEarnings();
+    this.earningsTimer = setInterval(() => void this.loadHostEarnings(), HOST_EARNINGS_REFRESH_MS);
+  }
+
+  private clearEarningsRefresh(): void {
+    if (this.earningsTimer !== undefined) clearInterval(this.earningsTimer);
+    this.earningsTimer = undefined;
+  }
+
+  private async loadHostEarnings(): Promise<void> {
+    if (this.disposed || this.currentRoom === null || !this.isHost) return;
+    try {
+      const summary = await this.deps.session.wallet.getTodayEarnings();
+      this.change(() => {
+        this.earnings = summary.todayWithdrawableCoins;
+      });
+    } catch {
+      // The figure keeps its last value.
+    }
+  }
+
+  toggleMic(): void {
+    const enabled = !this.micOn;
+    this.change(() => {
+      this.micOn = enabled;
+    });
+    this.deps.hostLiveSession.broadcast?.setMicEnabled(enabled);
+  }
+
+  /** The flip control is offered only while no switch runs. */
+  get canFlipCamera(): boolean {
+    const broadcast = this.deps.hostLiveSession.broadcast;
+    return broadcast !== null && !broadcast.switchingCamera;
+  }
+
+  async flipCamera(): Promise<void> {
+    const broadcast = this.deps.hostLiveSession.broadcast;
+    if (!broadcast || broadcast.switchingCamera) return;
+    await broadcast.flipCamera(() => this.relay());
+    if (this.disposed) return;
+    this.syncHostCameraFacing();
+    this.notifyListeners();
+  }
+
+  /** Viewers mirror a front camera's picture: the host tells them after every connection and flip. */
+  private syncHostCameraFacing(): void {
+    if (!this.isHost || !this.connection) return;
+    const broadcast = this.deps.hostLiveSession.broadcast;
+    if (!broadcast?.previewOpen || !LiveRoomTypes.usesWhipCamera(broadcast.roomType)) return;
+    this.connection.sendCameraFacing(broadcast.isFrontCamera);
+  }
+
+  // Viewer and shared actions
+
+  /** The line shows when the socket echoes it; without a socket it is dropped. */
+  sendDanmaku(text: string): void {
+    this.connection?.sendDanmaku(text);
+  }
+
+  sendLike(): void {
+    if (this.isHost) {
+      this.deps.ui.showHint(HOST_SELF_LIKE_TEXT);
+      return;
+    }
+    this.connection?.sendLike();
+  }
+
+  async toggleFollow(): Promise<void> {
+    const room = this.currentRoom;
+    if (!room) return;
+    try {
+      const following = await this.deps.session.users.toggleFollow(room.ownerId);
+      if (this.disposed) return;
+      this.change(() => {
+        this.profile = this.profile?.copyWith(following) ?? null;
+      });
+    } catch (error) {
+      if (error instanceof ApiException && !this.disposed) this.deps.ui.showSnackBar(error.message);
+    }
+  }
+
+  muteUser(user: DanmakuUser): void {
+    this.connection?.sendMute(user.id);
+    this.deps.ui.showHint(`已禁言 ${hintName(user)}`);
+  }
+
+  kickUser(user: DanmakuUser): void {
+    this.connection?.sendKick(user.id);
+    this.deps.ui.showHint(`已移出 ${hintName(user)}`);
+  }
+
+  giftSent(): void {
+    void this.deps.session.refreshWallet();
+  }
+
+  // Internals
+
+  private makePlayback(): RoomPlayback {
+    return this.createPlayback({
+      apiBase: this.deps.session.apiBaseUrl,
+      getPlayUrls: (roomId) => this.deps.session.live.getPlayUrls(roomId),
+      room: () => this.currentRoom,
+      mayPlay: () => !this.disposed && !this.isHost && !this.showsGuestGate,
+      isHost: () => this.isHost,
+      onWebRtcPlaying: () => {
+        this.offlineCount = 0;
+        this.change(() => {
+          this.offlineWaiting = false;
+        });
+      },
+    });
+  }
+
+  private isCurrentLoad(generation: number): boolean {
+    return !this.disposed && generation === this.loadGeneration;
+  }
+
+  private delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.delays.delete(timer);
+        resolve();
+      }, ms);
+      this.delays.add(timer);
+    });
+  }
+
+  private readonly relay = (): void => {
+    if (!this.disposed) this.notifyListeners();
+  };
+
+  private change(apply: () => void): void {
+    if (this.disposed) return;
+    apply();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,287 @@
+import { useEffect, useRef, useState } from 'react';
+import type { LiveRoom } from '../models/models';
+import { LiveRoomTypes } from '../models/room_type';
+import { afterNextFrame } from '../platform/frame';
+import { type AppRouter, useRouter } from '../platform/router/router_view';
+import { useDeviceProfile } from '../platform/screen';
+import { useListenable } from '../platform/use_listenable';
+import {
+  useGuestLiveTracker,
+  useHostLiveSession,
+  usePreferences,
+  useSession,
+} from '../providers/root_objects';
+import { useViewContext } from '../providers/view_context';
+import type { LivePlayerArgs } from '../router/route_args';
+import { resolveApiResourceUrl } from '../utils/play_urls';
+import { handlePostLogin } from '../utils/post_login';
+import { AuthReason } from '../widgets/auth/auth_reason';
+import { AuthSheet } from '../widgets/auth/auth_sheet';
+import { CoverImage } from '../widgets/cover_image';
+import { EntranceEffectOverlay } from '../widgets/entrance_effect_overlay';
+import { GiftEffectOverlay } from '../widgets/gift_effect_overlay';
+import { GradientButton } from '../widgets/gradient_button';
+import { HostLiveSurface } from '../widgets/host_live_surface';
+import { useHostLiveViewContext } from '../widgets/host_live_view_context';
+import { showLiveFloatingHint } from '../widgets/live_floating_hint';
+import { LiveOverlay } from '../widgets/live_overlay';
+import { CameraOffIcon, HourglassIcon, LockIcon } from '../widgets/live_room_icons';
+import { ScreenWakeLockScope } from '../widgets/live_screen_wake_lock';
+import { OnlineUsersSheet } from '../widgets/online_users_sheet';
+import { ProgressRing } from '../widgets/ui/progress_ring';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { ViewerLiveSurface } from '../widgets/viewer_live_surface';
+import { LivePlayerController } from './live_player_controller';
+import styles from './live_player_page.module.css';
+
+/** A user's entrance effect shows at most once in this time (ms). */
+const ENTRANCE_DEDUPE_MS = 15_000;
+
+/** Back to where the room was opened from; a room opened by a link goes to the live list. */
+function closeRoom(router: AppRouter): void {
+  if (router.canPop) router.pop();
+  else router.go('/live');
+}
+
+/** One live room, for its viewers and its host. */
+export function LivePlayerPage({ id, role, from }: LivePlayerArgs) {
+  const session = useSession();
+  const hostLiveSession = useHostLiveSession();
+  const guestTracker = useGuestLiveTracker();
+  const context = useViewContext();
+  const router = useRouter();
+  // Read at each use: the controller outlives neither, but must not be rebuilt when they change identity.
+  const latest = useRef({ context, router });
+  latest.current = { context, router };
+  const [controller, setController] = useState<LivePlayerController>();
+
+  useEffect(() => {
+    const created = new LivePlayerController({
+      roomId: id,
+      linkRole: role ?? null,
+      from: from ?? null,
+      session,
+      hostLiveSession,
+      guestTracker,
+      ui: {
+        showSnackBar: (text, duration) => showSnackBar(text, duration === undefined ? {} : { duration }),
+        showHint: showLiveFloatingHint,
+        close: () => closeRoom(latest.current.router),
+        goToLiveList: () => latest.current.router.go('/live'),
+        afterNextFrame,
+      },
+      gateLogin: () => AuthSheet.show(latest.current.context, AuthReason.generic),
+      afterGateLogin: () => handlePostLogin(latest.current.context, { clearGuestLiveRoom: false }),
+    });
+    setController(created);
+    created.start();
+    return () => created.dispose();
+  }, [id, role, from, session, hostLiveSession, guestTracker]);
+
+  return (
+    <ScreenWakeLockScope enabled>
+      <div className={styles.page} data-testid="live-room">
+        {controller ? <LiveRoomView controller={controller} /> : <Spinner />}
+      </div>
+    </ScreenWakeLockScope>
+  );
+}
+
+function Spinner() {
+  return (
+    <div className={styles.center}>
+      <ProgressRing size={28} strokeWidth={2} />
+    </div>
+  );
+}
+
+function LiveRoomView({ controller }: { controller: LivePlayerController }) {
+  const c = useListenable(controller);
+  const session = useListenable(useSession());
+  const hostLiveSession = useHostLiveSession();
+  const prefs = useListenable(usePreferences());
+  const profile = useDeviceProfile();
+  const router = useRouter();
+  const hostViewContext = useHostLiveViewContext();
+  const room = c.room;
+  const isHost = c.isHost;
+  const feed = c.feed;
+
+  return (
+    <>
+      {isHost ? <HostVideo controller={c} /> : <ViewerVideo controller={c} />}
+      <GiftEffectOverlay gifts={feed.gifts} maxConcurrent={profile.isCompact ? 1 : 3} />
+      <EntranceEffectOverlay
+        entrances={feed.entrances}
+        enabled={prefs.showEntranceEffects && !profile.isCompact}
+        dedupeWindowMs={ENTRANCE_DEDUPE_MS}
+      />
+      {room ? (
+        <LiveOverlay
+          room={room}
+          isHost={isHost}
+          danmakuItems={feed.chatLines}
+          onlineCount={feed.viewerCount}
+          likeCount={feed.likeCount}
+          currentUserId={session.user?.id ?? null}
+          hostNickname={isHost ? (session.user?.nickname ?? '') : (c.hostProfile?.nickname ?? '')}
+          hostAvatarUrl={
+            isHost ? '' : resolveApiResourceUrl(c.hostProfile?.avatarUrl ?? '', session.apiBaseUrl)
+          }
+          hostVerified={
+            isHost ? session.user?.kycStatus === 'verified' : (c.hostProfile?.kycVerified ?? false)
+          }
+          isFollowing={c.hostProfile?.isFollowing ?? false}
+          micEnabled={c.micEnabled}
+          hostEarnings={isHost ? c.todayEarnings : null}
+          onSendDanmaku={(text) => c.sendDanmaku(text)}
+          onGiftSent={() => c.giftSent()}
+          onFollow={isHost ? undefined : () => void c.toggleFollow()}
+          onClose={isHost ? undefined : () => closeRoom(router)}
+          onEndLive={isHost ? () => void hostLiveSession.confirmEndLive(hostViewContext, room.id) : undefined}
+          onFlipCamera={
+            isHost && LiveRoomTypes.usesWhipCamera(room.roomType) && c.canFlipCamera
+              ? () => void c.flipCamera()
+              : undefined
+          }
+          onToggleMic={
+            isHost && LiveRoomTypes.usesWhipCamera(room.roomType) ? () => c.toggleMic() : undefined
+          }
+          onLike={isHost ? undefined : () => c.sendLike()}
+          onShowOnlineUsers={() =>
+            void OnlineUsersSheet.show({
+              viewers: feed.onlineUsers,
+              viewerCount: c.onlineFigure,
+              ownerId: room.ownerId,
+              isHost,
+              onKick: isHost ? (user) => c.kickUser(user) : undefined,
+              onMute: isHost ? (user) => c.muteUser(user) : undefined,
+            })
+          }
+          onEarningsTap={isHost ? () => void router.push('/wallet/earnings') : undefined}
+        />
+      ) : null}
+      {c.showsGuestGate ? <GuestCutoffGate controller={c} /> : null}
+    </>
+  );
+}
+
+function HostVideo({ controller }: { controller: LivePlayerController }) {
+  const hostLiveSession = useListenable(useHostLiveSession());
+  const hostViewContext = useHostLiveViewContext();
+  const router = useRouter();
+  const broadcast = hostLiveSession.broadcast;
+  const failure = controller.hostFailureText;
+  if (failure !== null) {
+    // The room could not come up (the camera refused, say): the host may try again, end the room or leave.
+    return (
+      <div className={styles.pane}>
+        <CameraOffIcon size={44} className={styles.paneIcon} />
+        <p className={styles.paneText}>{failure}</p>
+        <div className={styles.paneActions}>
+          <button type="button" className={styles.filledButton} onClick={() => void controller.prepare()}>
+            重试
+          </button>
+          <button
+            type="button"
+            className={styles.dangerButton}
+            onClick={() => void hostLiveSession.confirmEndLive(hostViewContext, controller.roomId)}
+          >
+            结束直播
+          </button>
+          <button type="button" className={styles.textButton} onClick={() => closeRoom(router)}>
+            离开
+          </button>
+        </div>
+      </div>
+    );
+  }
+  if (broadcast) {
+    return (
+      <div className={styles.video}>
+        <HostLiveSurface controller={broadcast} placeholder={controller.loading ? <Spinner /> : undefined} />
+      </div>
+    );
+  }
+  return controller.loading ? <Spinner /> : null;
+}
+
+function ViewerVideo({ controller }: { controller: LivePlayerController }) {
+  const playback = controller.playback;
+  useListenable(playback);
+  const room = controller.room;
+  const errorText = controller.errorText;
+  return (
+    <div className={styles.video}>
+      <ViewerLiveSurface
+        useWhep={playback.webRtcActive}
+        waiting={controller.waiting}
+        mirror={playback.mirror}
+        rtcController={playback.rtcController}
+        hlsController={playback.hlsPlayer}
+        waitingPane={
+          room ? (
+            <StreamWaitingPane room={room} onRefresh={() => controller.resumeFromWaiting()} />
+          ) : undefined
+        }
+        loadingView={controller.loading ? <Spinner /> : undefined}
+        errorView={
+          errorText !== null ? (
+            <div className={styles.pane}>
+              <CameraOffIcon size={44} className={styles.paneIcon} />
+              <p className={styles.paneText}>{errorText}</p>
+              <button type="button" className={styles.filledButton} onClick={() => void controller.prepare()}>
+                重试
+              </button>
+            </div>
+          ) : undefined
+        }
+      />
+    </div>
+  );
+}
+
+function StreamWaitingPane({ room, onRefresh }: { room: LiveRoom; onRefresh: () => void }) {
+  const session = useSession();
+  const profile = useDeviceProfile();
+  const cover = resolveApiResourceUrl(room.coverUrl, session.apiBaseUrl);
+  return (
+    <div className={styles.waiting}>
+      {cover !== '' ? (
+        <div className={styles.waitingCover}>
+          <CoverImage url={cover} width={profile.width} />
+        </div>
+      ) : null}
+      <div className={styles.waitingShade} />
+      <div className={styles.waitingBody}>
+        <HourglassIcon size={40} className={styles.paneIcon} />
+        <p className={styles.waitingTitle}>{room.title !== '' ? room.title : '直播间'}</p>
+        <p className={styles.waitingText}>主播暂时离开</p>
+        <button type="button" className={styles.textButton} onClick={onRefresh}>
+          刷新
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function GuestCutoffGate({ controller }: { controller: LivePlayerController }) {
+  const router = useRouter();
+  return (
+    <div className={styles.gate} role="dialog" aria-label="试看结束">
+      <div className={styles.gateCard}>
+        <span className={styles.gateLock}>
+          <LockIcon size={30} />
+        </span>
+        <h2 className={styles.gateTitle}>试看结束</h2>
+        <p className={styles.gateText}>游客可免费观看 90 秒。登录后可继续看直播、互动送礼。</p>
+        <GradientButton className={styles.gateButton} onPress={() => void controller.loginFromGate()}>
+          登录继续观看
+        </GradientButton>
+        <button type="button" className={styles.gateLeave} onClick={() => closeRoom(router)}>
+          先离开
+        </button>
+      </div>
+    </div>
+  );
+}

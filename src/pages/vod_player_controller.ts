@@ -1,0 +1,236 @@
+import type { VodVideo } from '../models/models';
+import { ChangeNotifier } from '../platform/change_notifier';
+import type { FileUrl } from '../platform/file_cache';
+import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
+import { ApiException } from '../services/api_client';
+import type { FeedVideoCache } from '../services/feed_video_cache';
+import type { VodService } from '../services/vod_service';
+import { resolveFeedPlaybackSource } from '../utils/feed_playback_source';
+import type { VodOwnerManageResult } from '../utils/vod_visibility';
+
+export const NO_PLAY_ADDRESS = '暂无播放地址';
+export const PLAYER_INIT_FAILED = '播放器初始化失败';
+export const PLAYBACK_FAILED = '播放失败';
+
+/** What the player needs of the session. */
+export interface VodPlayerSession {
+  readonly vod: Pick<VodService, 'getVideo' | 'toggleLike'>;
+  readonly client: { readonly baseUrl: string };
+  readonly isLoggedIn: boolean;
+  readonly user: { readonly id: number } | null;
+  bumpFeedRefresh(): void;
+}
+
+export interface VodPlayerDeps {
+  readonly session: VodPlayerSession;
+  readonly cache: Pick<FeedVideoCache, 'isCached' | 'cachedFile' | 'openFile' | 'prefetch'>;
+  readonly createPlayer: VideoPlayerFactory;
+  /** The login gate for a like; true when the user is (now) signed in. */
+  readonly requireLogin: () => Promise<boolean>;
+  /** The owner's sheet for the video. */
+  readonly manage: (video: VodVideo) => Promise<VodOwnerManageResult | undefined>;
+  readonly snack: (text: string) => void;
+  /** Closes the page; true tells the opener that the video was deleted. */
+  readonly close: (deleted?: true) => void;
+  /** Whether a video may start with sound now (a browser allows it only after a gesture). */
+  readonly soundAllowed?: () => boolean;
+}
+
+/**
+ * The full-screen player of one short video: it loads the record when the
+ * opener did not hand it over, plays it in a loop from the cached file or the
+ * network, and offers play/pause, like and the owner's management. Only a
+ * published video plays; one in review or in another state shows its cover.
+ */
+export class VodPlayerController extends ChangeNotifier {
+  private record: VodVideo | null;
+  private current: VideoPlayer | null = null;
+  private file: FileUrl | null = null;
+  private isLoading = true;
+  private error: string | null = null;
+  private paused = false;
+  private isReady = false;
+  /** The browser held the sound back at the start: the first tap turns it on instead of pausing. */
+  private soundLocked = false;
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    private readonly videoId: number,
+    initialVideo: VodVideo | null,
+    private readonly deps: VodPlayerDeps,
+  ) {
+    super();
+    this.record = initialVideo;
+  }
+
+  get video(): VodVideo | null {
+    return this.record;
+  }
+  get player(): VideoPlayer | null {
+    return this.current;
+  }
+  get loading(): boolean {
+    return this.isLoading;
+  }
+  get errorText(): string | null {
+    return this.error;
+  }
+  get userPaused(): boolean {
+    return this.paused;
+  }
+  get ready(): boolean {
+    return this.isReady;
+  }
+  /** Playing without sound until a tap lets it have some. */
+  get needsSoundTap(): boolean {
+    return this.soundLocked && this.isReady && !this.paused;
+  }
+  get isOwner(): boolean {
+    const { session } = this.deps;
+    return this.record !== null && session.isLoggedIn && session.user?.id === this.record.userId;
+  }
+  /** Videos in review or in another state than "published" never play. */
+  get isPlayable(): boolean {
+    return this.record?.status === 'published';
+  }
+
+  async start(): Promise<void> {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    try {
+      if (!this.record) {
+        const loaded = await this.deps.session.vod.getVideo(this.videoId);
+        if (this.disposed) return;
+        this.record = loaded;
+        this.notify();
+      }
+      await this.prepare(this.record);
+    } catch (error) {
+      if (this.disposed) return;
+      this.isLoading = false;
+      this.error = error instanceof ApiException ? error.message : PLAYBACK_FAILED;
+      this.notify();
+    }
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const player = this.current;
+    this.current = null;
+    void player?.dispose();
+    this.file?.release();
+    this.file = null;
+    super.dispose();
+  }
+
+  private async prepare(video: VodVideo): Promise<void> {
+    if (video.status !== 'published') {
+      this.isLoading = false;
+      this.notify();
+      return;
+    }
+    const { cache, createPlayer } = this.deps;
+    const source = resolveFeedPlaybackSource(video, this.deps.session.client.baseUrl, cache);
+    if (source.url === '') {
+      this.isLoading = false;
+      this.error = NO_PLAY_ADDRESS;
+      this.notify();
+      return;
+    }
+    let file: FileUrl | null = null;
+    if (!source.useHls) {
+      const cached = cache.cachedFile(video.id);
+      file = cached ? await cache.openFile(cached) : null;
+      if (this.disposed) {
+        file?.release();
+        return;
+      }
+      if (!file) cache.prefetch(video.id, source.url);
+    }
+    const player = createPlayer(file?.url ?? source.url);
+    try {
+      await player.initialize();
+      player.setLooping(true);
+      player.setVolume(1);
+      this.soundLocked = !(this.deps.soundAllowed?.() ?? true);
+      await player.play();
+    } catch {
+      void player.dispose();
+      file?.release();
+      if (this.disposed) return;
+      this.isLoading = false;
+      this.error = PLAYER_INIT_FAILED;
+      this.notify();
+      return;
+    }
+    if (this.disposed) {
+      void player.dispose();
+      file?.release();
+      return;
+    }
+    this.current = player;
+    this.file = file;
+    this.isLoading = false;
+    this.isReady = true;
+    this.notify();
+  }
+
+  /** A single tap on the video: pause or resume; the first tap after the sound was held back turns it on. */
+  async tapVideo(): Promise<void> {
+    const player = this.current;
+    if (!player?.state.isInitialized || this.disposed) return;
+    if (this.needsSoundTap) {
+      this.soundLocked = false;
+      player.setVolume(1);
+      this.notify();
+      return;
+    }
+    if (player.state.isPlaying) {
+      await player.pause();
+      if (this.disposed) return;
+      this.paused = true;
+    } else {
+      await player.play();
+      if (this.disposed) return;
+      this.paused = false;
+    }
+    this.notify();
+  }
+
+  /** A double tap: toggles the like, as the server reports it; a liked video is unliked. */
+  async like(): Promise<void> {
+    const video = this.record;
+    if (!video || this.disposed) return;
+    if (!(await this.deps.requireLogin()) || this.disposed) return;
+    try {
+      const state = await this.deps.session.vod.toggleLike(video.id);
+      if (this.disposed || !this.record) return;
+      this.record = this.record.copyWith(state);
+      this.notify();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!this.disposed) this.deps.snack(error.message);
+    }
+  }
+
+  /** The owner's sheet: a deletion closes the page, a change replaces the record. */
+  async manage(): Promise<void> {
+    const video = this.record;
+    if (!video || !this.isOwner || this.disposed) return;
+    const result = await this.deps.manage(video);
+    if (!result || this.disposed) return;
+    this.deps.session.bumpFeedRefresh();
+    if (result.deleted) {
+      this.deps.close(true);
+      return;
+    }
+    this.record = result.video;
+    this.notify();
+  }
+
+  private notify(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+}

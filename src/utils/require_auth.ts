@@ -1,0 +1,34 @@
+import type { ViewContext } from '../providers/view_context';
+import type { AuthReason } from '../widgets/auth/auth_reason';
+import { AuthSheet } from '../widgets/auth/auth_sheet';
+import { handlePostLogin } from './post_login';
+
+/**
+ * The per-action login gate: true at once for a signed-in user; otherwise
+ * the login sheet opens and the answer is whether a login succeeded there
+ * (after the post-login steps). The gate does not run the action: a caller
+ * that gets true goes on with it.
+ */
+export async function requireAuth(context: ViewContext, reason: AuthReason): Promise<boolean> {
+  if (context.session.isLoggedIn) return true;
+  const loggedIn = await AuthSheet.show(context, reason);
+  if (loggedIn && context.mounted) await handlePostLogin(context);
+  return loggedIn;
+}
+
+/**
+ * The gate for an action given as a callback: it runs once, now for a
+ * signed-in user, or after a login; it is dropped when the login is
+ * abandoned or the asking view has gone.
+ */
+export function requireAuthSync(context: ViewContext, action: () => void, reason: AuthReason): void {
+  if (context.session.isLoggedIn) {
+    action();
+    return;
+  }
+  void (async () => {
+    if (!(await AuthSheet.show(context, reason)) || !context.mounted) return;
+    await handlePostLogin(context);
+    if (context.mounted) action();
+  })();
+}

@@ -1,0 +1,48 @@
+import { LegalDocSlug } from '../../constants/legal_docs';
+import styles from './auth_agreement_row.module.css';
+
+interface AuthAgreementRowProps {
+  readonly agreed: boolean;
+  readonly onChanged: (agreed: boolean) => void;
+  /** A document link was tapped. */
+  readonly onOpenDoc: (slug: string) => void;
+}
+
+/** The agreement checkbox with links to the user agreement and the privacy policy. */
+export function AuthAgreementRow({ agreed, onChanged, onOpenDoc }: AuthAgreementRowProps) {
+  return (
+    <div className={styles.row}>
+      <label className={styles.box}>
+        <input
+          type="checkbox"
+          className={styles.input}
+          checked={agreed}
+          aria-label="同意用户协议与隐私政策"
+          onChange={(event) => onChanged(event.target.checked === true)}
+        />
+        <span className={styles.mark} aria-hidden="true">
+          <svg width="12" height="12" viewBox="0 0 24 24" focusable="false">
+            <path
+              d="M5 12.5l4.5 4.5L19 7.5"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth="3.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          </svg>
+        </span>
+      </label>
+      <p className={styles.text}>
+        我已阅读并同意{' '}
+        <button type="button" className={styles.link} onClick={() => onOpenDoc(LegalDocSlug.userAgreement)}>
+          《用户协议》
+        </button>{' '}
+        和{' '}
+        <button type="button" className={styles.link} onClick={() => onOpenDoc(LegalDocSlug.privacyPolicy)}>
+          《隐私政策》
+        </button>
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,296 @@
+import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { MatchedUser } from '../models/match';
+import type { VodVideo } from '../models/models';
+import { mediaSoundAllowed } from '../platform/media_autoplay';
+import { useRouter } from '../platform/router/router_view';
+import { readScreenMetrics, useDeviceProfile } from '../platform/screen';
+import { useListenable } from '../platform/use_listenable';
+import { useFeedPlaybackController } from '../providers/feed_playback_context';
+import { useGuestBrowseTracker } from '../providers/root_objects';
+import { useViewContext } from '../providers/view_context';
+import { FeedCoverPrefetch } from '../services/feed_cover_prefetch';
+import { FeedVideoCache } from '../services/feed_video_cache';
+import { FeedPoolProfile, FeedVideoPool } from '../services/feed_video_pool';
+import { ensureLocationForLocalFeed } from '../services/location_service';
+import { ReportTargetType } from '../services/report_api';
+import { DeviceProfile } from '../utils/device_profile';
+import { vodCoverDisplayUrl } from '../utils/play_urls';
+import { CoverImage } from './cover_image';
+import styles from './fate_video_feed.module.css';
+import { FateVideoFeedController } from './fate_video_feed_controller';
+import {
+  ChatBubbleIcon,
+  FlagIcon,
+  HeartIcon,
+  LiveTvIcon,
+  NotInterestedIcon,
+  SoundOffIcon,
+  VideoCameraIcon,
+} from './feed_icons';
+import { GradientButton } from './gradient_button';
+import { LikeBurst } from './like_burst';
+import { ScreenWakeLockScope } from './live_screen_wake_lock';
+import { MirroredVideoView } from './mirrored_video_view';
+import { VideoPlayPauseOverlay } from './play_pause_layer';
+import { PublishHubSheet } from './publish_hub_sheet';
+import { ReportSheet } from './report_sheet';
+import { TrustBadge, UnverifiedBadge } from './trust_badge';
+import { AppDialogTone, showAppConfirmDialog } from './ui/app_dialog';
+import { ProgressRing } from './ui/progress_ring';
+import { showSnackBar } from './ui/snack_bar';
+import { useFeedActionGates } from './use_feed_action_gates';
+import { UserAvatar } from './user_avatar';
+import { VerticalPager } from './vertical_pager';
+
+interface FateVideoFeedProps {
+  /** A want-meet turned into a match. */
+  readonly onMatched: (user: MatchedUser) => void;
+}
+
+/** The home tab's nearby video feed for a signed-in user. */
+export function FateVideoFeed({ onMatched }: FateVideoFeedProps) {
+  const context = useViewContext();
+  const router = useRouter();
+  const gate = useFeedPlaybackController();
+  const tracker = useGuestBrowseTracker();
+  const gates = useFeedActionGates();
+  const latest = useRef({ onMatched });
+  latest.current.onMatched = onMatched;
+  const [feed, setFeed] = useState<FateVideoFeedController>();
+
+  useEffect(() => {
+    const { session } = context;
+    const profile = () => DeviceProfile.fromScreen(readScreenMetrics());
+    const controller = new FateVideoFeedController({
+      session,
+      gates,
+      push: (location, extra) => void router.push(location, { extra }),
+      ui: {
+        snack: (text) => showSnackBar(text),
+        confirmLiveRoom: async () =>
+          (await showAppConfirmDialog({
+            title: 'TA 正在直播',
+            message: '要先进直播间看看真人吗？',
+            confirmLabel: '去看看',
+            cancelLabel: '稍后',
+            tone: AppDialogTone.neutral,
+            icon: <LiveTvIcon size={28} />,
+          })) === true,
+        reportVideo: (videoId) =>
+          ReportSheet.show(context, videoId, ReportTargetType.vod, { title: '举报视频' }),
+      },
+      onMatched: (user) => latest.current.onMatched(user),
+      createPool: (metrics) =>
+        new FeedVideoPool('fate', {
+          metrics,
+          profile: FeedPoolProfile.fromDevice(profile()),
+          soundAllowed: mediaSoundAllowed,
+        }),
+      cache: FeedVideoCache.instance,
+      prefetchCovers: (index, items) =>
+        FeedCoverPrefetch.prefetchAround(profile(), session.client.baseUrl, index, items),
+      reportLocation: () => ensureLocationForLocalFeed(session),
+      onGuestVideoViewed: () => tracker.onVideoViewed(session),
+      soundAllowed: mediaSoundAllowed,
+    });
+    setFeed(controller);
+    return () => controller.dispose();
+  }, [context, router, gates, tracker]);
+
+  useEffect(() => {
+    feed?.start(gate);
+  }, [feed, gate]);
+
+  if (!feed) return <Centered />;
+  return <FeedBody feed={feed} />;
+}
+
+function Centered() {
+  return (
+    <div className={styles.centered}>
+      <ProgressRing size={28} strokeWidth={2.5} />
+    </div>
+  );
+}
+
+function FeedBody({ feed }: { feed: FateVideoFeedController }) {
+  useListenable(feed);
+  const router = useRouter();
+  const context = useViewContext();
+
+  switch (feed.status) {
+    case 'loading':
+      return <Centered />;
+    case 'error':
+      return (
+        <div className={styles.centered}>
+          <p className={styles.errorText}>{feed.errorText}</p>
+          <div className={styles.stateButton}>
+            <GradientButton onPress={() => feed.reload()}>重试</GradientButton>
+          </div>
+        </div>
+      );
+    case 'empty':
+      return (
+        <div className={styles.centered}>
+          <VideoCameraIcon size={56} className={styles.emptyIcon} />
+          <p className={styles.emptyTitle}>暂无缘分视频</p>
+          <p className={styles.emptyBody}>{'暂时没有更多内容\n下拉刷新，或去发布一条日常'}</p>
+          <div className={styles.stateButton}>
+            <GradientButton onPress={() => void PublishHubSheet.show(context)}>发布日常</GradientButton>
+          </div>
+          <button type="button" className={styles.textButton} onClick={() => router.go('/live')}>
+            先去遇见看看直播
+          </button>
+          <button type="button" className={styles.textButton} onClick={() => feed.reload()}>
+            刷新
+          </button>
+        </div>
+      );
+    case 'ready':
+      break;
+  }
+
+  return (
+    <ScreenWakeLockScope enabled={feed.mayPlay}>
+      <VerticalPager
+        count={feed.items.length}
+        index={feed.currentIndex}
+        jumpEpoch={feed.pagerJumpEpoch}
+        onIndexChange={(i) => feed.onPageChanged(i)}
+        pageKey={(i) => feed.items[i]?.id ?? `i${i}`}
+        renderPage={(i) => {
+          const video = feed.items[i];
+          return video ? <FeedPage feed={feed} video={video} index={i} /> : null;
+        }}
+      />
+    </ScreenWakeLockScope>
+  );
+}
+
+interface FeedPageProps {
+  readonly feed: FateVideoFeedController;
+  readonly video: VodVideo;
+  readonly index: number;
+}
+
+function FeedPage({ feed, video, index }: FeedPageProps) {
+  const profile = useDeviceProfile();
+  const session = useViewContext().session;
+  const isCurrent = index === feed.currentIndex;
+  const player = isCurrent && !feed.resuming ? feed.currentPlayer : null;
+  const gateOpen = feed.canWantMeet(video);
+  const coverUrl =
+    video.coverUrl !== '' || video.id > 0
+      ? vodCoverDisplayUrl(session.client.baseUrl, video.coverUrl, video.id, profile.width)
+      : '';
+
+  // Taps on the page's buttons are theirs, not the page's.
+  const own = (event: MouseEvent) => event.stopPropagation();
+
+  return (
+    <LikeBurst
+      className={styles.page}
+      tapToLike={false}
+      onLike={() => void feed.toggleLike(video)}
+      onTap={isCurrent ? () => feed.tapCurrentPage() : undefined}
+    >
+      <div className={styles.fill} data-current={isCurrent || undefined} data-video-id={video.id}>
+        <div className={styles.cover}>
+          {coverUrl !== '' ? <CoverImage url={coverUrl} width={profile.width} placeholder={null} /> : null}
+        </div>
+        {player ? (
+          <>
+            <MirroredVideoView player={player} mirror={video.mirrorPlayback} className={styles.video} />
+            <VideoPlayPauseOverlay paused={feed.userPaused} />
+          </>
+        ) : null}
+        <div className={styles.shadeTop} aria-hidden="true" />
+        <div className={styles.shadeBottom} aria-hidden="true" />
+
+        {index === 0 ? <div className={styles.hint}>完播约 80% 可点「想遇见」</div> : null}
+        {isCurrent && feed.needsSoundTap ? (
+          <div className={styles.soundChip}>
+            <SoundOffIcon size={16} />
+            点击开启声音
+          </div>
+        ) : null}
+
+        <div className={styles.info}>
+          <div className={styles.badges}>
+            {video.authorKycVerified ? <TrustBadge /> : <UnverifiedBadge />}
+            {video.authorIsLive ? <span className={styles.liveTag}>直播中</span> : null}
+          </div>
+          <button
+            type="button"
+            className={styles.nickname}
+            onClick={(event) => {
+              own(event);
+              feed.openAuthor(video, 'nickname');
+            }}
+          >
+            @{video.authorNickname}
+          </button>
+          {video.authorDistanceKm > 0 ? (
+            <p className={styles.distance}>距你 {video.authorDistanceKm}km</p>
+          ) : null}
+          <p className={styles.title}>{video.title !== '' ? video.title : '看看真实的 TA'}</p>
+        </div>
+
+        <div className={styles.actions} onClick={own}>
+          <div className={styles.avatar}>
+            <UserAvatar
+              avatarUrl={video.authorAvatar}
+              name={video.authorNickname}
+              size={48}
+              isLive={video.authorIsLive}
+              onTap={() => feed.openAuthor(video, 'avatar')}
+            />
+          </div>
+          <ActionButton
+            label={gateOpen ? '想遇见' : '观看中'}
+            tone={gateOpen ? 'open' : 'waiting'}
+            disabled={!gateOpen || feed.busy}
+            onPress={() => void feed.wantMeet(video)}
+          >
+            <HeartIcon size={30} />
+          </ActionButton>
+          <ActionButton label="不感兴趣" disabled={feed.busy} onPress={() => void feed.skipAuthor(video)}>
+            <NotInterestedIcon size={26} />
+          </ActionButton>
+          <ActionButton label="私信" onPress={() => void feed.openChat(video)}>
+            <ChatBubbleIcon size={26} />
+          </ActionButton>
+          <ActionButton label="举报" hideLabel onPress={() => void feed.report(video)}>
+            <FlagIcon size={22} />
+          </ActionButton>
+        </div>
+      </div>
+    </LikeBurst>
+  );
+}
+
+interface ActionButtonProps {
+  readonly label: string;
+  readonly tone?: 'plain' | 'open' | 'waiting';
+  readonly disabled?: boolean;
+  readonly hideLabel?: boolean;
+  readonly onPress: () => void;
+  readonly children: ReactNode;
+}
+
+function ActionButton({ label, tone = 'plain', disabled, hideLabel, onPress, children }: ActionButtonProps) {
+  return (
+    <button
+      type="button"
+      className={styles.action}
+      data-tone={tone}
+      disabled={disabled}
+      aria-label={label}
+      onClick={onPress}
+    >
+      <span className={styles.actionIcon}>{children}</span>
+      {hideLabel ? null : <span className={styles.actionLabel}>{label}</span>}
+    </button>
+  );
+}

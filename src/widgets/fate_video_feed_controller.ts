@@ -1,0 +1,576 @@
+import type { MatchedUser } from '../models/match';
+import type { VodVideo } from '../models/models';
+import { ChangeNotifier } from '../platform/change_notifier';
+import type { VideoPlayer } from '../platform/video_player';
+import {
+  FeedGateFollower,
+  type FeedPlaybackController,
+  nearbyFeedMayPlay,
+} from '../providers/feed_playback_controller';
+import { ApiException } from '../services/api_client';
+import { FeedMetricsReporter } from '../services/feed_metrics_reporter';
+import { FeedSeenBatcher } from '../services/feed_seen_batcher';
+import type { FeedVideoCache } from '../services/feed_video_cache';
+import type { FeedVideoPool } from '../services/feed_video_pool';
+import type { MatchService } from '../services/match_service';
+import type { ProductEventsReporter } from '../services/product_events_reporter';
+import type { VodService } from '../services/vod_service';
+import { userErrorMessage } from '../utils/error_text';
+import { type PlaybackSource, resolveFeedPlaybackSource } from '../utils/feed_playback_source';
+import type { FeedActionGates } from './feed_action_gates';
+
+/** The watched share of a video that opens "想遇见". */
+export const WANT_MEET_RATIO = 0.8;
+/** A video without a length opens "想遇见" this long after its page was entered (ms). */
+export const WATCHED_FALLBACK_MS = 8_000;
+/** Next pages are fetched when the viewer is this many pages from the end. */
+const NEXT_PAGE_DISTANCE = 3;
+const TAB = 'fate';
+
+/** What the feed needs of the session. */
+export interface FateFeedSession {
+  readonly isLoggedIn: boolean;
+  readonly vod: VodService;
+  readonly match: Pick<MatchService, 'swipe' | 'reportWatchProgress'>;
+  readonly productEvents: Pick<ProductEventsReporter, 'track'>;
+  readonly client: { readonly baseUrl: string };
+  isGuideDone(key: string): boolean;
+  completeGuideStep(key: string): Promise<void>;
+}
+
+/** The feed's ways out to the screen: snack bars, the live-room question, the report sheet. */
+export interface FateFeedUi {
+  snack(text: string): void;
+  /** Asks whether to open the author's live room; true to go. */
+  confirmLiveRoom(): Promise<boolean>;
+  /** Opens the report sheet for a short video. */
+  reportVideo(videoId: string): Promise<unknown>;
+}
+
+export interface FateFeedDeps {
+  readonly session: FateFeedSession;
+  readonly gates: FeedActionGates;
+  readonly push: (location: string, extra?: unknown) => void;
+  readonly ui: FateFeedUi;
+  /** A want-meet that became a match. */
+  readonly onMatched: (user: MatchedUser) => void;
+  /** A new pool with tag "fate", the screen's profile and this reporter. */
+  readonly createPool: (metrics: FeedMetricsReporter) => FeedVideoPool;
+  readonly cache: Pick<FeedVideoCache, 'isCached'>;
+  /** Prefetches the covers around an index. */
+  readonly prefetchCovers?: (index: number, items: readonly VodVideo[]) => void;
+  /** Reports the position for the nearby feed; its failures are ignored. */
+  readonly reportLocation?: () => Promise<void>;
+  /** A page shown while nobody is signed in. */
+  readonly onGuestVideoViewed?: () => void;
+  /** Whether players may have sound now (a browser allows it only after a gesture). */
+  readonly soundAllowed?: () => boolean;
+  /** Wall clock, ms. */
+  readonly now?: () => number;
+}
+
+export type FateFeedStatus = 'loading' | 'error' | 'empty' | 'ready';
+
+const encodeSegment = (value: string | number) => encodeURIComponent(String(value));
+
+/**
+ * The nearby video feed of the home tab: loading by cursor, playback through
+ * the player pool under the feed playback gate, the watch gate that opens
+ * "想遇见", the seen and impression reports, and the page's actions. It holds
+ * no React; the view renders it and disposes it.
+ */
+export class FateVideoFeedController extends ChangeNotifier {
+  private readonly deps: FateFeedDeps;
+  private readonly now: () => number;
+  private readonly soundAllowed: () => boolean;
+  private readonly metrics: FeedMetricsReporter;
+  private readonly seen: FeedSeenBatcher;
+  private readonly follower: FeedGateFollower;
+  private pool: FeedVideoPool | undefined;
+
+  private list: VodVideo[] = [];
+  private index = 0;
+  private isLoading = true;
+  private isLoadingMore = false;
+  private more = true;
+  private error: string | null = null;
+  private isBusy = false;
+  private paused = false;
+  private isResuming = false;
+  /** The current player plays silent until a tap on the feed lets it have sound. */
+  private soundLocked = false;
+  /** Bumped when the pager must jump to the current index without animation. */
+  private jumpEpoch = 0;
+  /** A first-page load supersedes every load before it. */
+  private loadGeneration = 0;
+
+  private readonly watchProgress = new Map<number, number>();
+  private readonly viewStartedAt = new Map<number, number>();
+  private readonly completedIds = new Set<number>();
+  private removeProgressListener: (() => void) | undefined;
+  private watchedTimer: ReturnType<typeof setTimeout> | undefined;
+  private started = false;
+  private disposed = false;
+
+  constructor(deps: FateFeedDeps) {
+    super();
+    this.deps = deps;
+    this.now = deps.now ?? Date.now;
+    this.soundAllowed = deps.soundAllowed ?? (() => true);
+    this.metrics = new FeedMetricsReporter(deps.session.vod);
+    this.seen = new FeedSeenBatcher(deps.session.vod);
+    const feed = this;
+    this.follower = new FeedGateFollower(
+      {
+        get hasItems() {
+          return feed.list.length > 0;
+        },
+        setResuming: (resuming) => this.setResuming(resuming),
+        recreateCurrent: () => this.recreateCurrent(),
+        // The view draws what the gate allows (the wake lock, the sound hint): it redraws too.
+        applyPlaybackPolicy: () => {
+          this.applyPolicy();
+          this.notify();
+        },
+        pauseAll: () => {
+          void this.pool?.pauseAll();
+          this.notify();
+        },
+      },
+      { mayPlay: nearbyFeedMayPlay, whenEmptyOnResume: 'apply' },
+    );
+  }
+
+  // What the view draws
+
+  get status(): FateFeedStatus {
+    if (this.error !== null) return 'error';
+    if (this.list.length > 0) return 'ready';
+    return this.isLoading ? 'loading' : 'empty';
+  }
+  get items(): readonly VodVideo[] {
+    return this.list;
+  }
+  get currentIndex(): number {
+    return this.index;
+  }
+  get errorText(): string | null {
+    return this.error;
+  }
+  get busy(): boolean {
+    return this.isBusy;
+  }
+  get userPaused(): boolean {
+    return this.paused;
+  }
+  get resuming(): boolean {
+    return this.isResuming;
+  }
+  get loadingMore(): boolean {
+    return this.isLoadingMore;
+  }
+  get hasMore(): boolean {
+    return this.more;
+  }
+  get pagerJumpEpoch(): number {
+    return this.jumpEpoch;
+  }
+  get mayPlay(): boolean {
+    return this.follower.mayPlay;
+  }
+  /** The current page plays silent and waits for a tap to have sound. */
+  get needsSoundTap(): boolean {
+    return this.soundLocked && this.currentPlayer !== null && this.mayPlay && !this.paused;
+  }
+
+  /** The current page's player once it is initialised; the page draws its picture. */
+  get currentPlayer(): VideoPlayer | null {
+    const player = this.pool?.controllerAt(this.index) ?? null;
+    return player?.state.isInitialized ? player : null;
+  }
+
+  /** The player of another page, initialised or not; null for none. */
+  playerAt(index: number): VideoPlayer | null {
+    return this.pool?.controllerAt(index) ?? null;
+  }
+
+  /** Whether "想遇见" is open for the video. */
+  canWantMeet(video: VodVideo): boolean {
+    if (video.durationMs > 0) return (this.watchProgress.get(video.id) ?? 0) >= WANT_MEET_RATIO;
+    const startedAt = this.viewStartedAt.get(video.id);
+    if (startedAt === undefined) return false;
+    return Math.floor((this.now() - startedAt) / 1000) >= WATCHED_FALLBACK_MS / 1000;
+  }
+
+  // Lifecycle
+
+  /** Follows the gate, makes the pool and loads the first page; later calls only follow a new gate. */
+  start(gate: FeedPlaybackController | undefined): void {
+    if (this.disposed) return;
+    this.follower.attach(gate);
+    if (this.started) return;
+    this.started = true;
+    this.soundLocked = !this.soundAllowed();
+    this.pool = this.deps.createPool(this.metrics);
+    void this.load(true);
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.clearWatchedTimer();
+    void this.metrics.flush();
+    this.detachProgress();
+    this.follower.dispose();
+    void this.pool?.dispose();
+    this.pool = undefined;
+    // The seen batcher is not flushed: its own timer still sends what it holds.
+    super.dispose();
+  }
+
+  // Loading
+
+  /** "重试", "刷新": the first page again, from the top with fresh players. */
+  reload(): void {
+    if (this.disposed) return;
+    this.index = 0;
+    this.paused = false;
+    this.jumpEpoch++;
+    this.detachProgress();
+    void this.pool?.dispose();
+    void this.load(true);
+  }
+
+  private async load(firstPage: boolean): Promise<void> {
+    if (firstPage) {
+      this.isLoading = true;
+      this.error = null;
+    } else {
+      if (this.isLoadingMore || !this.more) return;
+      this.isLoadingMore = true;
+    }
+    const generation = firstPage ? ++this.loadGeneration : this.loadGeneration;
+    this.notify();
+    const { session } = this.deps;
+    if (session.isLoggedIn) void this.deps.reportLocation?.().catch(() => {});
+    const beforeId = firstPage ? 0 : (this.list.at(-1)?.id ?? 0);
+    try {
+      const page = await session.vod.feed(beforeId);
+      if (this.disposed || generation !== this.loadGeneration) return;
+      this.list = firstPage ? page.items : [...this.list, ...page.items];
+      this.more = page.hasMore;
+      this.isLoading = false;
+      this.isLoadingMore = false;
+      this.notify();
+      if (firstPage && this.list.length > 0) {
+        // The current page first: it takes an initialisation slot before its neighbours do.
+        void this.startPlayback(0);
+        this.schedulePreload(0);
+      }
+    } catch (error) {
+      if (this.disposed || generation !== this.loadGeneration) return;
+      this.error = error instanceof ApiException ? error.message : userErrorMessage(error);
+      this.isLoading = false;
+      this.isLoadingMore = false;
+      // The error view replaces the pager: nothing may keep playing behind it.
+      if (!firstPage) void this.pool?.pauseAll();
+      this.notify();
+    }
+  }
+
+  // Paging and playback
+
+  /** The viewer settled on page `index`. */
+  onPageChanged(index: number): void {
+    if (this.disposed) return;
+    this.index = index;
+    this.paused = false;
+    this.notify();
+    void this.startPlayback(index);
+    this.schedulePreload(index);
+    const video = this.list[index];
+    if (!video) return;
+    this.viewStartedAt.set(video.id, this.now());
+    this.startWatchedTimer(video);
+    this.seen.mark(video.id);
+    if (!this.deps.session.isLoggedIn) this.deps.onGuestVideoViewed?.();
+    this.deps.session.productEvents.track('fate_video_impression', {
+      video_id: video.id,
+      author_id: video.userId,
+      tab: TAB,
+    });
+  }
+
+  /**
+   * A single tap on the current page: the first tap after the browser held the
+   * sound back turns it on; any other tap pauses (and mutes) or resumes.
+   */
+  tapCurrentPage(): void {
+    if (this.disposed) return;
+    if (this.needsSoundTap && this.soundAllowed()) {
+      this.soundLocked = false;
+      this.applyPolicy();
+      this.notify();
+      return;
+    }
+    this.togglePlayPause();
+  }
+
+  togglePlayPause(): void {
+    if (this.disposed) return;
+    this.paused = !this.paused;
+    this.pool?.applyPlaybackPolicy(this.mayPlay && !this.paused, this.index, this.paused);
+    this.notify();
+  }
+
+  private sourceAt(index: number): PlaybackSource | null {
+    const video = this.list[index];
+    if (!video) return null;
+    const source = resolveFeedPlaybackSource(video, this.deps.session.client.baseUrl, this.deps.cache);
+    return source.url === '' ? null : source;
+  }
+
+  private schedulePreload(index: number): void {
+    this.pool?.scheduleAround(index, (i) => this.sourceAt(i));
+    this.deps.prefetchCovers?.(index, this.list);
+    if (index >= this.list.length - NEXT_PAGE_DISTANCE) void this.load(false);
+  }
+
+  private async startPlayback(index: number, forceReinit = false): Promise<void> {
+    const pool = this.pool;
+    if (!pool || !this.mayPlay || index < 0 || index >= this.list.length) return;
+    const source = this.sourceAt(index);
+    if (!source) return;
+    try {
+      const player = await pool.ensurePlaying(index, source, this.mayPlay && !this.paused, forceReinit);
+      if (this.disposed || pool !== this.pool) return;
+      this.schedulePreload(index);
+      if (player) this.attachProgress(index, player);
+      this.soundLocked = this.soundLocked && !this.soundAllowed();
+      this.notify();
+    } catch {
+      // The page keeps its cover.
+    }
+  }
+
+  private applyPolicy(): void {
+    const pool = this.pool;
+    if (!pool) return;
+    const allowed = this.mayPlay && !this.paused;
+    // A page whose start was held back while the feed could not play starts now.
+    if (allowed && !pool.controllerAt(this.index)?.state.isInitialized) {
+      void this.startPlayback(this.index);
+      return;
+    }
+    pool.applyPlaybackPolicy(allowed, this.index, this.paused);
+  }
+
+  private setResuming(resuming: boolean): void {
+    if (this.disposed || this.isResuming === resuming) return;
+    this.isResuming = resuming;
+    this.notify();
+  }
+
+  private recreateCurrent(): void {
+    if (this.disposed) return;
+    this.pool?.invalidate(this.index);
+    void this.startPlayback(this.index, true);
+  }
+
+  // The watch gate
+
+  private attachProgress(index: number, player: VideoPlayer): void {
+    this.detachProgress();
+    const video = this.list[index];
+    if (!video) return;
+    this.removeProgressListener = player.addListener(() => this.handleProgress(index, video, player));
+  }
+
+  private detachProgress(): void {
+    this.removeProgressListener?.();
+    this.removeProgressListener = undefined;
+  }
+
+  private handleProgress(index: number, video: VodVideo, player: VideoPlayer): void {
+    const { isInitialized, positionMs, durationMs } = player.state;
+    const duration = Math.trunc(durationMs);
+    if (this.disposed || !isInitialized || duration <= 0) return;
+    const ratio = Math.min(1, Math.max(0, Math.trunc(positionMs) / duration));
+    const stored = this.watchProgress.get(video.id) ?? 0;
+    if (ratio <= stored) return;
+    this.watchProgress.set(video.id, ratio);
+    if (stored >= WANT_MEET_RATIO || ratio < WANT_MEET_RATIO) return;
+    this.reportWatched(video, ratio);
+    if (index === this.index) this.notify();
+  }
+
+  private startWatchedTimer(video: VodVideo): void {
+    this.clearWatchedTimer();
+    this.watchedTimer = setTimeout(() => {
+      this.watchedTimer = undefined;
+      if (this.disposed) return;
+      if (video.durationMs < 1) {
+        this.watchProgress.set(video.id, Math.max(this.watchProgress.get(video.id) ?? 0, WANT_MEET_RATIO));
+        this.reportWatched(video, WANT_MEET_RATIO);
+      }
+      this.notify();
+    }, WATCHED_FALLBACK_MS);
+  }
+
+  private clearWatchedTimer(): void {
+    if (this.watchedTimer !== undefined) clearTimeout(this.watchedTimer);
+    this.watchedTimer = undefined;
+  }
+
+  private reportWatched(video: VodVideo, ratio: number): void {
+    if (this.deps.session.isLoggedIn) {
+      this.deps.session.match.reportWatchProgress(video.id, ratio).catch(() => {});
+    }
+    if (this.completedIds.has(video.id)) return;
+    this.completedIds.add(video.id);
+    this.deps.session.productEvents.track('fate_video_complete', {
+      video_id: video.id,
+      author_id: video.userId,
+      watch_ratio: Math.round(ratio * 100) / 100,
+      tab: TAB,
+    });
+  }
+
+  // Actions of a page
+
+  /** "想遇见": open only after the watch gate; a mutual want-meet becomes a match. */
+  async wantMeet(video: VodVideo): Promise<void> {
+    if (this.isBusy || this.disposed) return;
+    const { session, gates, ui } = this.deps;
+    if (!this.canWantMeet(video)) {
+      ui.snack('多看一会儿再表达想遇见吧（需观看约 80%）');
+      return;
+    }
+    if (!(await gates.requireKyc('想遇见前需完成实名认证，确保双方均为真人', 'match'))) return;
+    if (this.disposed || this.isBusy) return;
+    this.setBusy(true);
+    try {
+      const result = await session.match.swipe('like', video.userId, video.id);
+      session.productEvents.track('fate_want_meet', {
+        video_id: video.id,
+        author_id: video.userId,
+        author_is_live: video.authorIsLive,
+      });
+      if (this.disposed) return;
+      if (result.matched && result.user) {
+        this.deps.onMatched(result.user);
+        return;
+      }
+      const fallback = video.authorIsLive ? '已表达想遇见，可点头像进直播间' : '已记录兴趣，TA上线后会通知你';
+      ui.snack(result.hint !== '' ? result.hint : fallback);
+      if (!session.isGuideDone('tip_want_meet')) await session.completeGuideStep('tip_want_meet');
+      if (video.authorIsLive && video.authorLiveRoomId !== '' && !this.disposed) {
+        const go = await ui.confirmLiveRoom();
+        if (go && !this.disposed) this.deps.push(`/live/${encodeSegment(video.authorLiveRoomId)}`);
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      ui.snack(error.message);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** "不感兴趣": every video of the author leaves the feed. */
+  async skipAuthor(video: VodVideo): Promise<void> {
+    if (this.isBusy || this.disposed) return;
+    const { session, ui } = this.deps;
+    if (!session.isLoggedIn) {
+      ui.snack('登录后可标记不感兴趣');
+      return;
+    }
+    this.setBusy(true);
+    try {
+      const result = await session.match.swipe('skip', video.userId);
+      session.productEvents.track('fate_skip', { video_id: video.id, author_id: video.userId });
+      if (this.disposed) return;
+      // Indices shift below every removed page: the players start over in a new pool.
+      this.detachProgress();
+      const old = this.pool;
+      this.pool = undefined;
+      await old?.dispose();
+      if (this.disposed) return;
+      this.pool = this.deps.createPool(this.metrics);
+      this.list = this.list.filter((v) => v.userId !== video.userId);
+      if (this.index >= this.list.length) this.index = Math.max(0, this.list.length - 1);
+      if (this.list.length > 0) {
+        this.jumpEpoch++;
+        this.notify();
+        void this.startPlayback(this.index, true);
+      } else {
+        void this.load(true);
+      }
+      ui.snack(result.hint !== '' ? result.hint : '已跳过，将减少推荐');
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      ui.snack(error.message);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** A double tap: likes the video (a like is never withdrawn here). */
+  async toggleLike(video: VodVideo): Promise<void> {
+    if (this.disposed || this.itemById(video.id)?.liked || video.liked) return;
+    if (!(await this.deps.gates.requireAuth('like')) || this.disposed) return;
+    const before = this.itemById(video.id) ?? video;
+    if (before.liked) return;
+    this.replaceItem(before.copyWith({ likeCount: before.likeCount + 1, liked: true }));
+    try {
+      const state = await this.deps.session.vod.toggleLike(video.id);
+      if (this.disposed) return;
+      const current = this.itemById(video.id);
+      if (current) this.replaceItem(current.copyWith(state));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (!this.disposed && this.itemById(video.id)) this.replaceItem(before);
+      this.deps.ui.snack(error.message);
+    }
+  }
+
+  /** "私信": a chat with the author, after the chat gate. */
+  async openChat(video: VodVideo): Promise<void> {
+    if (!(await this.deps.gates.requireChatReady()) || this.disposed) return;
+    this.deps.push(`/chat/${encodeSegment(video.userId)}?from=fate`, video.authorNickname);
+  }
+
+  /** The flag: the report sheet for the video. */
+  report(video: VodVideo): Promise<unknown> {
+    return this.deps.ui.reportVideo(String(video.id));
+  }
+
+  /** The avatar opens the author's live room while they are live, else their profile; the name always the profile. */
+  openAuthor(video: VodVideo, via: 'avatar' | 'nickname'): void {
+    if (via === 'avatar' && video.authorIsLive && video.authorLiveRoomId !== '') {
+      this.deps.push(`/live/${encodeSegment(video.authorLiveRoomId)}`);
+      return;
+    }
+    this.deps.push(`/user/${encodeSegment(video.userId)}`);
+  }
+
+  private itemById(id: number): VodVideo | undefined {
+    return this.list.find((v) => v.id === id);
+  }
+
+  private replaceItem(video: VodVideo): void {
+    const at = this.list.findIndex((v) => v.id === video.id);
+    if (at < 0) return;
+    this.list = this.list.map((v, i) => (i === at ? video : v));
+    this.notify();
+  }
+
+  private setBusy(busy: boolean): void {
+    if (this.disposed || this.isBusy === busy) return;
+    this.isBusy = busy;
+    this.notify();
+  }
+
+  private notify(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+}

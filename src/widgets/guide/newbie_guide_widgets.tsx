@@ -1,0 +1,201 @@
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { useRouter } from '../../platform/router/router_view';
+import { useSession } from '../../providers/root_objects';
+import type { CreatorTodoItem } from '../../services/creator_api';
+import type { GuideStatus } from '../../services/guide_api';
+import { runTaskDeepLink, type TaskLinkContext, taskDeepLinkFor } from '../../utils/task_navigation';
+import styles from './newbie_guide_widgets.module.css';
+
+/** At most this many open to-dos are listed. */
+const MAX_TODOS = 3;
+
+function Svg({ size = 20, children }: { size?: number; children: ReactNode }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}
+
+const SparkleIcon = () => (
+  <Svg>
+    <path d="M12 3l1.9 5.1L19 10l-5.1 1.9L12 17l-1.9-5.1L5 10l5.1-1.9L12 3z" />
+    <path d="M19 16l.8 2.2L22 19l-2.2.8L19 22l-.8-2.2L16 19l2.2-.8L19 16z" />
+  </Svg>
+);
+
+const BulbIcon = () => (
+  <Svg size={18}>
+    <path d="M9 18h6M10 21h4" />
+    <path d="M12 3a6 6 0 0 0-3.6 10.8c.7.5 1.1 1.3 1.1 2.2h5c0-.9.4-1.7 1.1-2.2A6 6 0 0 0 12 3z" />
+  </Svg>
+);
+
+const CloseMark = ({ size = 18 }: { size?: number }) => (
+  <Svg size={size}>
+    <path d="M6 6l12 12M18 6L6 18" />
+  </Svg>
+);
+
+const OpenCircleIcon = () => (
+  <Svg>
+    <circle cx="12" cy="12" r="8" />
+  </Svg>
+);
+
+const ChevronIcon = () => (
+  <Svg size={18}>
+    <path d="M9 6l6 6-6 6" />
+  </Svg>
+);
+
+/** The next task's line: its title and, when it pays, the reward in diamonds. */
+export function nextTaskLine(status: GuideStatus): string {
+  const { nextTitle, nextReward } = status.tasks;
+  if (nextTitle === null) return '太棒了，新手任务已全部完成';
+  return nextReward === null ? `下一步：${nextTitle}` : `下一步：${nextTitle} · +${nextReward} 钻石`;
+}
+
+/** The view's router, with whether the view is still shown, for a task link started from it. */
+function useTaskLinkContext(): TaskLinkContext {
+  const router = useRouter();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      router,
+      get mounted() {
+        return mounted.current;
+      },
+    }),
+    [router],
+  );
+}
+
+/** The me tab's guide card: task progress, the next task with its way there, and the guide's pages. */
+export function NewbieGuideCard({ status }: { status: GuideStatus }) {
+  const session = useSession();
+  const router = useRouter();
+  const linkContext = useTaskLinkContext();
+  if (!status.showMeCard) return null;
+  const { completed, total, nextKey } = status.tasks;
+  const link = taskDeepLinkFor(nextKey);
+  return (
+    <section className={styles.card} aria-label="新手引导">
+      <div className={styles.cardHeader}>
+        <span className={styles.sparkle}>
+          <SparkleIcon />
+        </span>
+        <h3 className={styles.cardTitle}>{`新手引导 · ${completed}/${total}`}</h3>
+        <button
+          type="button"
+          className={styles.closeMark}
+          aria-label="关闭新手引导"
+          onClick={() => void session.dismissGuideCard()}
+        >
+          <CloseMark />
+        </button>
+      </div>
+      <p className={styles.nextLine}>{nextTaskLine(status)}</p>
+      <div className={styles.cardActions}>
+        {link ? (
+          <button
+            type="button"
+            className={styles.filledButton}
+            onClick={() => void runTaskDeepLink(linkContext, link)}
+          >
+            {link.label}
+          </button>
+        ) : null}
+        <button type="button" className={styles.outlinedButton} onClick={() => void router.push('/guide')}>
+          引导中心
+        </button>
+        <span className={styles.spacer} />
+        <button type="button" className={styles.textButton} onClick={() => void router.push('/tasks')}>
+          全部任务
+        </button>
+      </div>
+    </section>
+  );
+}
+
+interface GuideTipBannerProps {
+  readonly message: string;
+  readonly actionLabel: string;
+  readonly onAction: () => void;
+  readonly onClose: () => void;
+}
+
+/** A one-line newbie tip with an acknowledge button and a close mark. */
+export function GuideTipBanner({ message, actionLabel, onAction, onClose }: GuideTipBannerProps) {
+  return (
+    <div className={styles.tip} role="note">
+      <span className={styles.bulb}>
+        <BulbIcon />
+      </span>
+      <p className={styles.tipText}>{message}</p>
+      <button type="button" className={styles.tipAction} onClick={onAction}>
+        {actionLabel}
+      </button>
+      <button type="button" className={styles.tipClose} aria-label="关闭提示" onClick={onClose}>
+        <CloseMark size={16} />
+      </button>
+    </div>
+  );
+}
+
+/** The open to-dos to list: in order, at most three. */
+export function openTodos(todos: readonly CreatorTodoItem[]): CreatorTodoItem[] {
+  return todos.filter((todo) => !todo.done).slice(0, MAX_TODOS);
+}
+
+interface CreatorTodosSectionProps {
+  readonly todos: readonly CreatorTodoItem[];
+  readonly onTap: (todo: CreatorTodoItem) => void;
+}
+
+/** The creator hub's "今日待办": the first open to-dos, nothing when none is open. */
+export function CreatorTodosSection({ todos, onTap }: CreatorTodosSectionProps) {
+  const shown = openTodos(todos);
+  if (shown.length === 0) return null;
+  return (
+    <section className={styles.todos}>
+      <h3 className={styles.todosHeading}>今日待办</h3>
+      <ul className={styles.todoList}>
+        {shown.map((todo, index) => (
+          // Titles may repeat; the position in the list is what a row stands for.
+          <li key={index}>
+            <button type="button" className={styles.todoRow} onClick={() => onTap(todo)}>
+              <span className={styles.todoIcon}>
+                <OpenCircleIcon />
+              </span>
+              <span className={styles.todoText}>
+                <span className={styles.todoTitle}>{todo.title}</span>
+                {todo.subtitle !== '' ? <span className={styles.todoSubtitle}>{todo.subtitle}</span> : null}
+              </span>
+              <span className={styles.chevron}>
+                <ChevronIcon />
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
