@@ -193,7 +193,10 @@ function TabPane({ pane, showGreetTip }: { pane: LiveListPane; showGreetTip: boo
     <PullToRefresh onRefresh={() => pane.load()} className={styles.pane}>
       <div
         className={styles.paneContent}
-        style={{ maxWidth: profile.liveContentMaxWidth, paddingBottom: padding.bottom }}
+        style={{
+          maxWidth: Number.isFinite(profile.liveContentMaxWidth) ? profile.liveContentMaxWidth : undefined,
+          paddingBottom: padding.bottom,
+        }}
       >
         {showGreetTip && session.isLoggedIn && !session.isGuideDone(GREET_TIP_STEP) ? (
           <div className={styles.tip} style={{ margin: `0 ${padding.right}px 10px ${padding.left}px` }}>
