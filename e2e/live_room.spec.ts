@@ -48,7 +48,7 @@ async function balanceOf(user: SeedUser): Promise<number> {
 
 const chatLane = (page: Page) => page.getByTestId('danmaku-lane');
 
-test('a viewer watches the host, chats, sends a gift, recharges when short and reports the room', async ({
+test('a viewer watches the host, chats, sends a gift, recharges when short, gifts again and reports the room', async ({
   browser,
 }, info) => {
   test.setTimeout(120_000);
@@ -112,6 +112,13 @@ test('a viewer watches the host, chats, sends a gift, recharges when short and r
   // A tap above the panel closes it.
   await page.mouse.click(195, 120);
   await expect(panel).toHaveCount(0);
+
+  // With the topped-up balance the next gift goes out.
+  await page.getByRole('button', { name: '礼物' }).click();
+  await panel.getByRole('option', { name: /玫瑰/ }).click();
+  await panel.getByRole('button', { name: '赠送' }).click();
+  await expect(page.getByTestId('gift-flight')).toContainText(`${VIEWER.nickname} 送出 玫瑰 x1`);
+  expect(await balanceOf(VIEWER)).toBe(before - 2 + 60);
 
   // The report goes to the back-end for the room.
   const report = page.waitForRequest((r) => r.url().endsWith('/api/v1/reports') && r.method() === 'POST');
