@@ -95,14 +95,22 @@ function Spinner() {
   );
 }
 
+/** Asks the host to confirm, then ends the room; a failure has already been shown by the session. */
+function useEndLive(): (roomId: string) => void {
+  const hostLiveSession = useHostLiveSession();
+  const hostViewContext = useHostLiveViewContext();
+  return (roomId) => {
+    hostLiveSession.confirmEndLive(hostViewContext, roomId).catch(() => {});
+  };
+}
+
 function LiveRoomView({ controller }: { controller: LivePlayerController }) {
   const c = useListenable(controller);
   const session = useListenable(useSession());
-  const hostLiveSession = useHostLiveSession();
   const prefs = useListenable(usePreferences());
   const profile = useDeviceProfile();
   const router = useRouter();
-  const hostViewContext = useHostLiveViewContext();
+  const endLive = useEndLive();
   const room = c.room;
   const isHost = c.isHost;
   const feed = c.feed;
@@ -138,7 +146,7 @@ function LiveRoomView({ controller }: { controller: LivePlayerController }) {
           onGiftSent={() => c.giftSent()}
           onFollow={isHost ? undefined : () => void c.toggleFollow()}
           onClose={isHost ? undefined : () => closeRoom(router)}
-          onEndLive={isHost ? () => void hostLiveSession.confirmEndLive(hostViewContext, room.id) : undefined}
+          onEndLive={isHost ? () => endLive(room.id) : undefined}
           onFlipCamera={
             isHost && LiveRoomTypes.usesWhipCamera(room.roomType) && c.canFlipCamera
               ? () => void c.flipCamera()
@@ -168,7 +176,7 @@ function LiveRoomView({ controller }: { controller: LivePlayerController }) {
 
 function HostVideo({ controller }: { controller: LivePlayerController }) {
   const hostLiveSession = useListenable(useHostLiveSession());
-  const hostViewContext = useHostLiveViewContext();
+  const endLive = useEndLive();
   const router = useRouter();
   const broadcast = hostLiveSession.broadcast;
   const failure = controller.hostFailureText;
@@ -182,11 +190,7 @@ function HostVideo({ controller }: { controller: LivePlayerController }) {
           <button type="button" className={styles.filledButton} onClick={() => void controller.prepare()}>
             重试
           </button>
-          <button
-            type="button"
-            className={styles.dangerButton}
-            onClick={() => void hostLiveSession.confirmEndLive(hostViewContext, controller.roomId)}
-          >
+          <button type="button" className={styles.dangerButton} onClick={() => endLive(controller.roomId)}>
             结束直播
           </button>
           <button type="button" className={styles.textButton} onClick={() => closeRoom(router)}>

@@ -165,6 +165,12 @@ describe('going live', () => {
     expect(setup.view.replace).toHaveBeenCalledWith('/live/r7?role=host');
   });
 
+  it('a second tap while starting creates no second room', async () => {
+    const { controller, session } = await started();
+    await Promise.all([controller.startLive(), controller.startLive()]);
+    expect(session.live.createRoom).toHaveBeenCalledTimes(1);
+  });
+
   it('a refused creation says why and leaves the page ready to try again', async () => {
     const { controller, session, view } = await started();
     session.live.createRoom.mockRejectedValueOnce(new ApiException('请先完成实名认证', 403));

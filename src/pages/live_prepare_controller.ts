@@ -197,6 +197,8 @@ export class LivePrepareController extends ChangeNotifier {
 
   async startLive(): Promise<void> {
     const { host, session, view } = this.deps;
+    // A second tap before the button redraws busy must not create a second room.
+    if (this.isStarting) return;
     const title = this.currentTitle.trim();
     if (title === '') {
       view.showSnackBar('请填写直播标题');

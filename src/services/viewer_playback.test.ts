@@ -214,6 +214,19 @@ describe('late results', () => {
     expect(players).toEqual([]);
   });
 
+  it('stopping playback ends the attempt in flight: no further WHEP try, no HLS', async () => {
+    const { playback, server, players } = setup();
+    server.answerWith('hold');
+    void playback.startViewerPlayback();
+    await vi.advanceTimersByTimeAsync(0);
+    await playback.stopViewerPlayback();
+    server.held[0]?.resolve(sdpReply(503));
+    await settle();
+    expect(server.posts()).toHaveLength(1);
+    expect(players).toEqual([]);
+    expect(playback.webRtcActive).toBe(false);
+  });
+
   it('an HLS player that finishes starting after dispose is released', async () => {
     let open: () => void = () => {};
     const { playback, players } = setup({

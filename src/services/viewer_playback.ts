@@ -119,7 +119,7 @@ export class ViewerPlayback extends ChangeNotifier {
       return;
     }
     const attempt: Attempt = { generation: ++this.generation, urls: null, whepTries: 0 };
-    await this.stopViewerPlayback();
+    await this.releasePlayers();
     if (!this.isCurrent(attempt)) return;
 
     this.controller ??= this.createController();
@@ -133,7 +133,13 @@ export class ViewerPlayback extends ChangeNotifier {
     await this.runLadder(attempt, room.id);
   }
 
+  /** Ends the picture and any attempt still in flight, which finds its generation gone at its next step. */
   async stopViewerPlayback(): Promise<void> {
+    this.generation++;
+    await this.releasePlayers();
+  }
+
+  private async releasePlayers(): Promise<void> {
     this.clearStallWatch();
     const player = this.hls;
     if (player) {
