@@ -29,9 +29,8 @@ class FakeHostLiveSession extends ChangeNotifier {
   readonly confirmEndLive = vi.fn(async () => {});
 }
 
-function setUp(roots = testRootObjects()) {
+function setUp(roots = testRootObjects(), host = new FakeHostLiveSession()) {
   const session = new FakeSession();
-  const host = new FakeHostLiveSession();
   const gate = new FeedPlaybackController();
   const table: RouterConfig<ReactNode> = {
     branches: [
@@ -70,6 +69,24 @@ describe('AppShell', () => {
       routeOnMatch: true,
       routeOnFeed: false,
     });
+  });
+
+  it('stands when the re-read of the host room fails with an unreadable reply', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const host = new FakeHostLiveSession();
+      // A plain function: a mock would take the rejection itself.
+      (host as { refresh: () => Promise<void> }).refresh = async () => {
+        throw new Error('unreadable room');
+      };
+      setUp(undefined, host);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(tab('缘分')).toBeVisible();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('switches tabs, keeping the home tab as it was left, and tells the gate whether the home tab shows', async () => {

@@ -48,7 +48,8 @@ export function AppShell({ navigation, session, hostLiveSession, children }: App
   const startIndex = useRef(navigation.currentIndex);
 
   useEffect(() => {
-    void hostLiveSession.refresh();
+    // Not waited for; a reply that cannot be read leaves what was known.
+    hostLiveSession.refresh().catch(() => {});
     gate?.setShellOnFeed(false);
     gate?.setShellOnFate(startIndex.current === 0);
     const syncFeedRoute = () => {

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { KeyValueStore } from '../platform/key_value_store';
 import { FakeWebViewController, installWebViewFactoryForTest } from '../platform/web_view';
 import { renderRoutedPage } from '../providers/test_root_objects';
@@ -74,6 +74,13 @@ describe('SupportWebPage', () => {
     act(() => view.delegate.onPageStarted?.(''));
     expect(screen.getByRole('alert')).toHaveTextContent('页面加载失败');
     expect(screen.getByRole('progressbar')).toBeVisible();
+  });
+
+  it('makes no web view, and so loads no token, when closed before its first frame', async () => {
+    renderRoutedPage(<SupportWebPage />, KeyValueStore.inMemory(SIGNED_IN));
+    cleanup();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(views).toEqual([]);
   });
 
   it('shows "无法打开帮助中心，请稍后重试" when the set-up fails', async () => {

@@ -45,6 +45,8 @@ export class WebPageState extends ChangeNotifier {
   }
 
   start(): void {
+    // The set-up waits for a frame; a page closed before it makes no web view.
+    if (this.disposed) return;
     void this.run();
   }
 
