@@ -207,6 +207,25 @@ describe('logout', () => {
   });
 });
 
+describe('late answers', () => {
+  it('a balance read that answers after a logout leaves the guest at 0', async () => {
+    const { session } = makeSession();
+    await session.login(SEED_PHONE, '123456');
+    server.override({
+      path: '/api/v1/wallet/balance',
+      delayMs: 300,
+      status: 200,
+      body: { coin_balance: 999 },
+      times: 1,
+    });
+    const late = session.refreshWallet();
+    await session.logout();
+    await late;
+    expect(session.isGuest).toBe(true);
+    expect(session.coinBalance).toBe(0);
+  });
+});
+
 describe('validation of a stored login', () => {
   const stored = { user_id: 1, phone: SEED_PHONE, nickname: '小岚', access_token: 'dev-token-1' };
 

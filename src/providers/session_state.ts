@@ -444,21 +444,30 @@ export class SessionState extends ChangeNotifier {
 
   async refreshWallet(): Promise<void> {
     if (!this.isLoggedIn) return;
+    const client = this.currentClient;
+    let balance: number;
     try {
-      this.balance = await this.services.wallet.getBalance();
+      balance = await this.services.wallet.getBalance();
     } catch {
       return;
     }
+    // A logout meanwhile rebuilt the client: the late answer belongs to the old login.
+    if (client !== this.currentClient) return;
+    this.balance = balance;
     this.notifyListeners();
   }
 
   async refreshEquipped(): Promise<void> {
     if (!this.isLoggedIn) return;
+    const client = this.currentClient;
+    let equipped: UserEquippedView;
     try {
-      this.equippedView = await this.services.decorations.getEquipped();
+      equipped = await this.services.decorations.getEquipped();
     } catch {
       return;
     }
+    if (client !== this.currentClient) return;
+    this.equippedView = equipped;
     this.notifyListeners();
   }
 
