@@ -109,6 +109,7 @@ function listenIncomingInvites(session: SessionState, router: AppRouter): () => 
         message="实名视频聊天，站内更安全。是否接受？"
         tone={AppDialogTone.verify}
         actionLabel="接受"
+        actionHeight={48}
         cancelLabel="拒绝"
         showCancel
         onResult={(accepted) => closeOverlay(id, accepted)}

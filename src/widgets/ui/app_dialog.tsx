@@ -49,6 +49,8 @@ export interface AppDialogProps {
   icon?: ReactNode;
   tone: AppDialogTone;
   actionLabel: string;
+  /** Height of the gradient action button, logical pixels. */
+  actionHeight?: number;
   cancelLabel?: string;
   showCancel: boolean;
   /** The action button answers true, the cancel button false. */
@@ -62,6 +64,7 @@ export function AppDialog({
   icon,
   tone,
   actionLabel,
+  actionHeight = 46,
   cancelLabel = '取消',
   showCancel,
   onResult,
@@ -80,7 +83,7 @@ export function AppDialog({
             {actionLabel}
           </button>
         ) : (
-          <GradientButton height={46} onPress={() => onResult(true)}>
+          <GradientButton height={actionHeight} onPress={() => onResult(true)}>
             <span className={styles.actionLabel}>{actionLabel}</span>
           </GradientButton>
         )}
