@@ -140,7 +140,8 @@ test('a verified host goes live from the preparation page, is watched, comes bac
   await dialog.getByRole('button', { name: '确定' }).click();
   await end;
   await expect(host.getByText('本场复盘')).toBeVisible();
-  await expect(host.getByText('今日可结算收入')).toBeVisible();
+  // The me tab, kept mounted while hidden, has a card of the same name.
+  await expect(host.getByRole('dialog').getByText('今日可结算收入')).toBeVisible();
   await expect(host).toHaveURL(/\/live$/);
   await expect(resumeBar(host)).toHaveCount(0);
   await host.waitForTimeout(400);

@@ -22,17 +22,11 @@ import { ScreenWakeLockScope } from '../widgets/live_screen_wake_lock';
 import { MirroredVideoView } from '../widgets/mirrored_video_view';
 import { VideoPlayPauseOverlay } from '../widgets/play_pause_layer';
 import { PublishHubSheet } from '../widgets/publish_hub_sheet';
+import { BackIcon, MoreIcon, VideoCameraIcon } from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { VerticalPager } from '../widgets/vertical_pager';
-import {
-  AddCircleIcon,
-  BackIcon,
-  CommentIcon,
-  HeartIcon,
-  MoreIcon,
-  VideoCameraIcon,
-} from '../widgets/vod_icons';
+import { AddCircleIcon, CommentIcon, HeartIcon } from '../widgets/vod_icons';
 import styles from './feed_page.module.css';
 import { MyVideosController } from './my_videos_controller';
 

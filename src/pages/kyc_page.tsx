@@ -5,10 +5,10 @@ import { useSession } from '../providers/root_objects';
 import { AppPageStyle } from '../theme/app_page_style';
 import { openSupportCenter } from '../utils/open_support';
 import { GradientButton } from '../widgets/gradient_button';
-import { VerifiedUserIcon } from '../widgets/ui/icons';
+import { BackIcon, VerifiedUserIcon } from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
-import { BackIcon, FaceScanIcon } from '../widgets/verification_prompts';
+import { FaceScanIcon } from '../widgets/verification_prompts';
 import styles from './kyc_page.module.css';
 import { KYCPageController, type KYCStep } from './kyc_page_controller';
 

@@ -12,15 +12,9 @@ import { AuthReason } from '../widgets/auth/auth_reason';
 import { FeedPlaybackGuard } from '../widgets/feed_playback_guard';
 import { GradientButton } from '../widgets/gradient_button';
 import { GuideTipBanner } from '../widgets/guide/newbie_guide_widgets';
-import {
-  DiceIcon,
-  FlipCameraIcon,
-  HeartIcon,
-  LiveCloseIcon,
-  MicIcon,
-  MicOffIcon,
-} from '../widgets/live_icons';
+import { DiceIcon, FlipCameraIcon, HeartIcon, MicOffIcon } from '../widgets/live_icons';
 import { ScreenWakeLockScope } from '../widgets/live_screen_wake_lock';
+import { CloseIcon, MicIcon } from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { WebRtcCameraPreview } from '../widgets/webrtc_camera_preview';
@@ -112,7 +106,7 @@ function PrepareView({ controller, host, session, previewBox }: PrepareViewProps
             disabled={c.starting}
             onClick={() => void c.close()}
           >
-            <LiveCloseIcon size={22} />
+            <CloseIcon size={22} />
           </button>
           <h1 className={styles.heading}>遇见开播</h1>
           <button

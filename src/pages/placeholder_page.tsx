@@ -1,4 +1,4 @@
-import { useRouter } from '../platform/router/router_view';
+import { PageBackButton } from '../widgets/ui/page_back_button';
 import styles from './placeholder_page.module.css';
 
 interface PlaceholderPageProps {
@@ -9,24 +9,10 @@ interface PlaceholderPageProps {
 
 /** Stands in for a page whose own issue has not landed yet: its title, and a way back. */
 export function PlaceholderPage({ title, isTabRoot = false }: PlaceholderPageProps) {
-  const router = useRouter();
   return (
     <div className={styles.page}>
       <header className={styles.appBar}>
-        {isTabRoot ? null : (
-          <button type="button" className={styles.back} aria-label="返回" onClick={() => router.pop()}>
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-              <path
-                d="M15 5l-7 7 7 7"
-                fill="none"
-                stroke="currentColor"
-                strokeWidth="2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
-          </button>
-        )}
+        {isTabRoot ? null : <PageBackButton className={styles.back} />}
         <h1 className={styles.title}>{title}</h1>
       </header>
     </div>

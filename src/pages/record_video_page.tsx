@@ -5,6 +5,7 @@ import { registerBackHandler } from '../platform/router/back_handlers';
 import { useRouter, useRouteState } from '../platform/router/router_view';
 import { useListenable } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
+import { CloseIcon, IconSvg } from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import {
@@ -167,7 +168,7 @@ function TopBar({ recording, elapsedMs, progress, onClose }: TopBarProps) {
           disabled={recording}
           onClick={onClose}
         >
-          <CloseIcon />
+          <CloseIcon size={26} />
         </button>
         {recording ? (
           <div className={styles.timer} role="timer">
@@ -264,51 +265,26 @@ function ErrorBody({ text, onRetry }: { text: string; onRetry: () => void }) {
   );
 }
 
-function Svg({ size = 26, children }: { size?: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
-
-const CloseIcon = () => (
-  <Svg>
-    <path d="M6 6l12 12M18 6L6 18" />
-  </Svg>
-);
-
 const GalleryIcon = () => (
-  <Svg>
+  <IconSvg size={26}>
     <rect x="3" y="4" width="18" height="16" rx="3" />
     <circle cx="9" cy="10" r="1.8" />
     <path d="M21 16l-5-5-8 9" />
-  </Svg>
+  </IconSvg>
 );
 
 const FlipIcon = () => (
-  <Svg>
+  <IconSvg size={26}>
     <path d="M4 8h3l1.5-2h7L17 8h3v11H4z" />
     <path d="M9.5 13.5a2.6 2.6 0 0 0 4.6 1.3M14.5 12.5a2.6 2.6 0 0 0-4.6-1.3" />
     <path d="M14.3 15.6v-1.2h-1.2M9.7 10.4v1.2h1.2" />
-  </Svg>
+  </IconSvg>
 );
 
 const CameraOffIcon = () => (
-  <Svg size={56}>
+  <IconSvg size={56}>
     <path d="M3 3l18 18" />
     <path d="M9 5h6l1.5 2H20a1 1 0 0 1 1 1v10M17 19H4a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1h3" />
     <path d="M9.9 10.2a3 3 0 0 0 4 4" />
-  </Svg>
+  </IconSvg>
 );

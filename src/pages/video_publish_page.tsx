@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createLocalVideoPlayer } from '../platform/local_video';
 import { useRouter } from '../platform/router/router_view';
 import { useListenable } from '../platform/use_listenable';
@@ -10,6 +10,7 @@ import { showVodVisibilityPicker, vodVisibilityLabel } from '../utils/vod_visibi
 import { GradientButton } from '../widgets/gradient_button';
 import { MirroredVideoView } from '../widgets/mirrored_video_view';
 import { AppTextField } from '../widgets/ui/app_text_field';
+import { BackIcon, ChevronIcon, EyeIcon } from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import type { VideoPublishArgs } from './video_publish_args';
@@ -105,7 +106,7 @@ function PublishView({ controller, onBack }: { controller: VideoPublishControlle
             onClick={() => void c.pickVisibility()}
           >
             <span className={styles.rowIcon}>
-              <EyeIcon />
+              <EyeIcon size={22} />
             </span>
             <span className={styles.rowText}>
               <span className={styles.rowTitle}>谁可以看</span>
@@ -114,7 +115,7 @@ function PublishView({ controller, onBack }: { controller: VideoPublishControlle
               </span>
             </span>
             <span className={styles.chevron}>
-              <ChevronIcon />
+              <ChevronIcon size={18} />
             </span>
           </button>
           {c.errorText !== null && c.previewReady ? (
@@ -143,41 +144,3 @@ function PreviewVideo({ player, mirror }: { player: VideoPlayer; mirror: boolean
     </div>
   );
 }
-
-function Svg({ size = 22, children }: { size?: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
-
-const BackIcon = () => (
-  <Svg size={24}>
-    <path d="M15 5l-7 7 7 7" />
-  </Svg>
-);
-
-const EyeIcon = () => (
-  <Svg>
-    <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
-    <circle cx="12" cy="12" r="3" />
-  </Svg>
-);
-
-const ChevronIcon = () => (
-  <Svg size={18}>
-    <path d="M9 6l6 6-6 6" />
-  </Svg>
-);

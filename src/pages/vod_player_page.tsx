@@ -17,9 +17,9 @@ import { LikeBurst } from '../widgets/like_burst';
 import { ScreenWakeLockScope } from '../widgets/live_screen_wake_lock';
 import { MirroredVideoView } from '../widgets/mirrored_video_view';
 import { VideoPlayPauseOverlay } from '../widgets/play_pause_layer';
+import { BackIcon, MoreIcon } from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
-import { BackIcon, MoreIcon } from '../widgets/vod_icons';
 import { VodPlayerController } from './vod_player_controller';
 import styles from './vod_player_page.module.css';
 

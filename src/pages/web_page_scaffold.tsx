@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { afterNextFrame } from '../platform/frame';
-import { useRouter } from '../platform/router/router_view';
 import { useListenable } from '../platform/use_listenable';
 import { WebView } from '../platform/web_view_frame';
+import { PageBackButton } from '../widgets/ui/page_back_button';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import styles from './web_page_scaffold.module.css';
 import { type WebPageSetUp, WebPageState } from './web_page_state';
@@ -25,22 +25,10 @@ export function useWebPageState(makeSetUp: () => WebPageSetUp): WebPageState | u
 
 /** The screen both web pages draw: an app bar with the title, and the web view, a ring or the error. */
 export function WebPageScaffold({ title, state }: { title: string; state: WebPageState | undefined }) {
-  const router = useRouter();
   return (
     <div className={styles.page}>
       <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => router.pop()}>
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-            <path
-              d="M15 5l-7 7 7 7"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        </button>
+        <PageBackButton className={styles.back} />
         <h1 className={styles.title}>{title}</h1>
       </header>
       <div className={styles.body}>{state ? <WebPageBody state={state} title={title} /> : null}</div>

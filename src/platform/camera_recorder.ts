@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import { inlineCoverVideo } from './inline_video';
 import { MediaFailure } from './webrtc';
 
 /**
@@ -129,15 +130,9 @@ class BrowserCameraController extends ChangeNotifier implements CameraController
 
   constructor(readonly description: CameraDescription) {
     super();
-    const video = document.createElement('video');
+    const video = inlineCoverVideo();
     video.muted = true; // the microphone must not play back into the room
     video.autoplay = true;
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
-    video.style.width = '100%';
-    video.style.height = '100%';
-    video.style.display = 'block';
-    video.style.objectFit = 'cover';
     if (description.lensDirection === 'front') video.style.transform = 'scaleX(-1)';
     video.addEventListener('resize', this.readSize);
     this.video = video;

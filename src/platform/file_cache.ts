@@ -1,3 +1,5 @@
+import { objectAddressFor } from './local_video';
+
 /**
  * A directory of the app's own files for media caches, over the browser's
  * origin-private file system, and the plain download that fills it. Files are
@@ -128,16 +130,7 @@ class OpfsDirectory implements FileCacheDirectory {
       if (isNotFound(error)) return null;
       throw error;
     }
-    const url = URL.createObjectURL(file);
-    let released = false;
-    return {
-      url,
-      release() {
-        if (released) return;
-        released = true;
-        URL.revokeObjectURL(url);
-      },
-    };
+    return objectAddressFor(file);
   }
 }
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from './change_notifier';
+import { inlineCoverVideo } from './inline_video';
 import type { VideoFit } from './webrtc';
 
 /**
@@ -189,14 +190,8 @@ export class BrowserVideoPlayer extends ChangeNotifier implements VideoPlayer {
   }
 
   private async load(): Promise<void> {
-    const video = document.createElement('video');
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
+    const video = inlineCoverVideo();
     video.preload = 'auto';
-    video.style.width = '100%';
-    video.style.height = '100%';
-    video.style.display = 'block';
-    video.style.objectFit = 'cover';
     this.video = video;
 
     const ready = new Promise<void>((resolve, reject) => {

@@ -5,6 +5,8 @@
  * connection reach callers as `MediaFailure`, one small union of kinds.
  */
 
+import { inlineCoverVideo } from './inline_video';
+
 /** The peer configuration the app builds; `sdpSemantics` is accepted and ignored by browsers. */
 export interface PeerConfiguration extends RTCConfiguration {
   readonly sdpSemantics?: 'unified-plan';
@@ -368,14 +370,8 @@ export class BrowserVideoRenderer implements VideoRenderer {
 
   initialize(): Promise<void> {
     if (this.video || this.disposed) return Promise.resolve();
-    const video = document.createElement('video') as FrameCallbackVideo;
+    const video = inlineCoverVideo() as FrameCallbackVideo;
     video.autoplay = true;
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
-    video.style.width = '100%';
-    video.style.height = '100%';
-    video.style.display = 'block';
-    video.style.objectFit = 'cover';
     video.addEventListener('resize', this.handleResize);
     video.addEventListener('loadeddata', this.handleLoadedData);
     this.video = video;

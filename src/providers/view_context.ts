@@ -1,6 +1,7 @@
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useMemo } from 'react';
 import type { NavigateOptions } from '../platform/router/router';
 import { useRouter } from '../platform/router/router_view';
+import { useIsMounted } from '../platform/use_is_mounted';
 import type { AppPreferences } from './app_preferences';
 import { useFeedPlaybackController } from './feed_playback_context';
 import type { FeedPlaybackController } from './feed_playback_controller';
@@ -37,13 +38,7 @@ export function useViewContext(): ViewContext {
   if (!roots) throw new Error('useViewContext: root objects are placed by AppRoot');
   const feedPlayback = useFeedPlaybackController();
   const router = useRouter();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   return useMemo(
     () => ({
       session: roots.session,
@@ -53,9 +48,9 @@ export function useViewContext(): ViewContext {
       feedPlayback,
       router,
       get mounted() {
-        return mounted.current;
+        return isMounted();
       },
     }),
-    [roots, feedPlayback, router],
+    [roots, feedPlayback, router, isMounted],
   );
 }

@@ -159,7 +159,9 @@ describe('app router in view', () => {
     const { router, user } = show('/chat');
     const list = screen.getByRole('heading', { name: '消息' });
     act(() => void router.push('/chat/8'));
-    expect(await screen.findByRole('heading', { name: '聊天' })).toBeVisible();
+    // Opened without a nickname, the chat is titled "私聊" until the peer's profile loads.
+    // It loads lazily; under a loaded machine that takes a while.
+    expect(await screen.findByRole('heading', { name: '私聊' }, { timeout: 8_000 })).toBeVisible();
     expect(screen.queryByRole('navigation')).toBeNull();
     await user.click(screen.getByRole('button', { name: '返回' }));
     expect(screen.getByRole('heading', { name: '消息' })).toBe(list);

@@ -1,8 +1,9 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import { AppShell, type ShellHostLiveSession, type ShellSession } from '../pages/app_shell';
+import { ChatListPage } from '../pages/chat_list_page';
 import { LiveListPage } from '../pages/live_list_page';
 import { MatchPage } from '../pages/match_page';
-import { PlaceholderPage } from '../pages/placeholder_page';
+import { MePage } from '../pages/me_page';
 import { videoPublishArgs } from '../pages/video_publish_args';
 import { bindHistory, browserHistoryPort, type HistoryPort } from '../platform/router/browser_history';
 import { parseLocation } from '../platform/router/location';
@@ -12,7 +13,6 @@ import type { AppRouter } from '../platform/router/router_view';
 import { FeedPlaybackGuard } from '../widgets/feed_playback_guard';
 import {
   bundleArgs,
-  type ChatPageArgs,
   chatPageArgs,
   decorationItemArgs,
   feedPageArgs,
@@ -38,12 +38,6 @@ export type RouterHostLiveSession = ShellHostLiveSession;
 
 // The four tab roots load with the start page; every other page is loaded when first shown.
 // TODO: each placeholder gives way to its page as the page's issue lands.
-function ChatListPage() {
-  return <PlaceholderPage title="消息" isTabRoot />;
-}
-function MePage() {
-  return <PlaceholderPage title="我" isTabRoot />;
-}
 
 /** A page still to come, loaded lazily, titled with its name (or a title read from its arguments). */
 function placeholder<A extends object = object>(title: string | ((args: A) => string)) {
@@ -57,23 +51,31 @@ function placeholder<A extends object = object>(title: string | ((args: A) => st
   });
 }
 
-const ChatPage = placeholder<ChatPageArgs>('聊天');
+const ChatPage = lazy(async () => ({ default: (await import('../pages/chat_page')).ChatPage }));
 const KYCPage = lazy(async () => ({ default: (await import('../pages/kyc_page')).KYCPage }));
 const FeedPage = lazy(async () => ({ default: (await import('../pages/feed_page')).FeedPage }));
-const NotificationInteractionPage = placeholder('互动通知');
-const WantMeetIncomingPage = placeholder('想遇见我的人');
-const SettingsPage = placeholder('设置');
+const NotificationInteractionPage = lazy(async () => ({
+  default: (await import('../pages/notification_pages')).NotificationInteractionPage,
+}));
+const WantMeetIncomingPage = lazy(async () => ({
+  default: (await import('../pages/want_meet_incoming_page')).WantMeetIncomingPage,
+}));
+const SettingsPage = lazy(async () => ({ default: (await import('../pages/settings_page')).SettingsPage }));
 const BlockedUsersPage = placeholder('黑名单');
 const DeleteAccountPage = placeholder('注销账号');
-const AboutUsPage = placeholder('关于汀岚');
-const NotificationSystemPage = placeholder('系统消息');
+const AboutUsPage = lazy(async () => ({ default: (await import('../pages/about_us_page')).AboutUsPage }));
+const NotificationSystemPage = lazy(async () => ({
+  default: (await import('../pages/notification_pages')).NotificationSystemPage,
+}));
 const LivePreparePage = lazy(async () => ({
   default: (await import('../pages/live_prepare_page')).LivePreparePage,
 }));
 const LivePlayerPage = lazy(async () => ({
   default: (await import('../pages/live_player_page')).LivePlayerPage,
 }));
-const UserProfilePage = placeholder<{ userId: number }>('个人主页');
+const UserProfilePage = lazy(async () => ({
+  default: (await import('../pages/user_profile_page')).UserProfilePage,
+}));
 const VodPlayerPage = lazy(async () => ({
   default: (await import('../pages/vod_player_page')).VodPlayerPage,
 }));
@@ -89,9 +91,13 @@ const TaskCenterPage = placeholder('任务中心');
 const GuideCenterPage = placeholder('新手引导');
 const CreatorHubPage = placeholder('陪伴工作台');
 const VisitorsPage = placeholder('访客');
-const DiamondWalletPage = placeholder('钻石充值');
-const EarningsPage = placeholder('我的收入');
-const PayoutAccountsPage = placeholder('收款账户');
+const DiamondWalletPage = lazy(async () => ({
+  default: (await import('../pages/diamond_wallet_page')).DiamondWalletPage,
+}));
+const EarningsPage = lazy(async () => ({ default: (await import('../pages/earnings_page')).EarningsPage }));
+const PayoutAccountsPage = lazy(async () => ({
+  default: (await import('../pages/payout_accounts_page')).PayoutAccountsPage,
+}));
 const MyDecorationsPage = placeholder('我的装扮');
 const ShopHomePage = placeholder<{ initialTab: ShopTab }>('道具商城');
 const PremiumIdDetailPage = placeholder<{ id: number }>('靓号详情');

@@ -7,8 +7,9 @@ import type { ViewContext } from '../providers/view_context';
 import { ApiException } from '../services/api_client';
 import { AuthReason } from '../widgets/auth/auth_reason';
 import { AppDialogTone, showAppConfirmDialog } from '../widgets/ui/app_dialog';
+import { MicIcon } from '../widgets/ui/icons';
 import { showSnackBar } from '../widgets/ui/snack_bar';
-import { BadgeIcon, MicIcon, StreamerTermsContent, WalletIcon } from '../widgets/verification_prompts';
+import { BadgeIcon, StreamerTermsContent, WalletIcon } from '../widgets/verification_prompts';
 import { openLegalDoc } from './open_legal_doc';
 import { requireAuth } from './require_auth';
 

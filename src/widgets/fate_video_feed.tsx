@@ -25,7 +25,6 @@ import {
   LiveTvIcon,
   NotInterestedIcon,
   SoundOffIcon,
-  VideoCameraIcon,
 } from './feed_icons';
 import { GradientButton } from './gradient_button';
 import { LikeBurst } from './like_burst';
@@ -36,6 +35,7 @@ import { PublishHubSheet } from './publish_hub_sheet';
 import { ReportSheet } from './report_sheet';
 import { TrustBadge, UnverifiedBadge } from './trust_badge';
 import { AppDialogTone, showAppConfirmDialog } from './ui/app_dialog';
+import { VideoCameraIcon } from './ui/icons';
 import { ProgressRing } from './ui/progress_ring';
 import { showSnackBar } from './ui/snack_bar';
 import { useFeedActionGates } from './use_feed_action_gates';

@@ -11,7 +11,6 @@ import { LikeBurst } from './like_burst';
 import styles from './live_overlay.module.css';
 import { chatLineToSend, formatLiveCount, insertEmoji, LIVE_EMOJIS } from './live_overlay_text';
 import {
-  CloseThinIcon,
   FlipCameraIcon,
   GiftBoxIcon,
   HeartFilledIcon,
@@ -19,14 +18,13 @@ import {
   MicIcon,
   MicOffIcon,
   MoneyIcon,
-  MoreIcon,
   PeopleIcon,
   PowerIcon,
   SendIcon,
   SmileIcon,
 } from './live_room_icons';
 import { ReportSheet } from './report_sheet';
-import { VerifiedUserIcon } from './ui/icons';
+import { CloseIcon, MoreIcon, VerifiedUserIcon } from './ui/icons';
 import { UserAvatar } from './user_avatar';
 
 /** Where the host's side tools sit above the bottom (px): higher while the emoji panel is open. */
@@ -185,7 +183,7 @@ export function LiveOverlay(props: LiveOverlayProps) {
                 aria-label="关闭"
                 onClick={props.onClose ?? (() => router.pop())}
               >
-                <CloseThinIcon size={18} />
+                <CloseIcon size={18} />
               </button>
             </>
           )}

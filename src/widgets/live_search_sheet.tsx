@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { LiveRoom } from '../models/models';
-import { LiveCloseIcon, LiveTvIcon, SearchIcon } from './live_icons';
+import { LiveTvIcon, SearchIcon } from './live_icons';
 import styles from './live_search_sheet.module.css';
 import { showAppSheet } from './ui/app_sheet';
+import { CloseIcon } from './ui/icons';
 
 /** The rooms, in the order given, whose title or id holds the text, ignoring case and surrounding blanks. */
 export function searchLiveRooms(rooms: readonly LiveRoom[], text: string): LiveRoom[] {
@@ -37,7 +38,7 @@ export function LiveSearchView({ rooms, onPick, onClose }: LiveSearchViewProps) 
       <div className={styles.header}>
         <h2 className={styles.title}>搜索直播</h2>
         <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
-          <LiveCloseIcon size={20} />
+          <CloseIcon size={20} />
         </button>
       </div>
       <form

@@ -6,7 +6,7 @@ import { AuthReason } from './auth/auth_reason';
 import { GuideTipBanner } from './guide/newbie_guide_widgets';
 import styles from './publish_hub_sheet.module.css';
 import { showAppSheet } from './ui/app_sheet';
-import { CloseIcon } from './ui/icons';
+import { CloseIcon, IconSvg } from './ui/icons';
 import { showSnackBar } from './ui/snack_bar';
 
 /** The guide step of the hub's tip. */
@@ -115,36 +115,17 @@ function HubItem({ label, accent, icon, onTap }: HubItemProps) {
   );
 }
 
-function Svg({ children }: { children: ReactNode }) {
-  return (
-    <svg
-      width={30}
-      height={30}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.9}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
-
 const VideoCameraIcon = () => (
-  <Svg>
+  <IconSvg size={30} strokeWidth={1.9}>
     <rect x="2.5" y="6" width="13" height="12" rx="2.5" />
     <path d="M15.5 10.5l5-3v9l-5-3z" />
-  </Svg>
+  </IconSvg>
 );
 
 const LiveTvIcon = () => (
-  <Svg>
+  <IconSvg size={30} strokeWidth={1.9}>
     <rect x="2.5" y="7" width="19" height="13" rx="2.5" />
     <path d="M8 3l4 4 4-4" />
     <path d="M10 11v5l4-2.5z" fill="currentColor" />
-  </Svg>
+  </IconSvg>
 );

@@ -1,79 +1,36 @@
-import type { ReactNode } from 'react';
+import { type IconProps, IconSvg } from './ui/icons';
 import styles from './verification_prompts.module.css';
-
-interface IconProps {
-  size?: number;
-  className?: string;
-}
-
-function Svg({ size = 24, className, children }: IconProps & { children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      className={className}
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
 
 /** An identity card: the real-name prompt. */
 export function BadgeIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <IconSvg {...props}>
       <rect x="3" y="5" width="18" height="14" rx="2.5" />
       <circle cx="9" cy="11" r="2" />
       <path d="M6 16c.6-1.5 1.7-2.2 3-2.2s2.4.7 3 2.2" />
       <path d="M14.5 10h3.5M14.5 13.5h2.5" />
-    </Svg>
-  );
-}
-
-export function MicIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <rect x="9" y="3" width="6" height="11" rx="3" />
-      <path d="M5.5 11a6.5 6.5 0 0013 0" />
-      <path d="M12 17.5V21" />
-    </Svg>
+    </IconSvg>
   );
 }
 
 export function WalletIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <IconSvg {...props}>
       <path d="M4 7.5A2.5 2.5 0 016.5 5H18v3" />
       <rect x="4" y="8" width="16" height="11" rx="2.5" />
       <path d="M16 13.5h.01" strokeWidth={2.6} />
-    </Svg>
+    </IconSvg>
   );
 }
 
 /** A face inside scan corners: the face check. */
 export function FaceScanIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <IconSvg {...props}>
       <path d="M4 8V6a2 2 0 012-2h2M16 4h2a2 2 0 012 2v2M20 16v2a2 2 0 01-2 2h-2M8 20H6a2 2 0 01-2-2v-2" />
       <path d="M9.5 10v.01M14.5 10v.01" strokeWidth={2.6} />
       <path d="M9.5 14.5c1.4 1.2 3.6 1.2 5 0" />
-    </Svg>
-  );
-}
-
-export function BackIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <path d="M15 5l-7 7 7 7" />
-    </Svg>
+    </IconSvg>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { BinIcon, CheckIcon, EyeIcon } from './vod_icons';
+import { EyeIcon } from './ui/icons';
+import { BinIcon, CheckIcon } from './vod_icons';
 import styles from './vod_manage_sheets.module.css';
 
 /** The panel of the owner's sheets: near-black, rounded top corners, a handle. */

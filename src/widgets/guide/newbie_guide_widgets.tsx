@@ -1,63 +1,34 @@
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useRouter } from '../../platform/router/router_view';
+import { useIsMounted } from '../../platform/use_is_mounted';
 import { useSession } from '../../providers/root_objects';
 import type { CreatorTodoItem } from '../../services/creator_api';
 import type { GuideStatus } from '../../services/guide_api';
 import { runTaskDeepLink, type TaskLinkContext, taskDeepLinkFor } from '../../utils/task_navigation';
+import { ChevronIcon, CloseIcon, IconSvg } from '../ui/icons';
 import styles from './newbie_guide_widgets.module.css';
 
 /** At most this many open to-dos are listed. */
 const MAX_TODOS = 3;
 
-function Svg({ size = 20, children }: { size?: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
-
 const SparkleIcon = () => (
-  <Svg>
+  <IconSvg size={20}>
     <path d="M12 3l1.9 5.1L19 10l-5.1 1.9L12 17l-1.9-5.1L5 10l5.1-1.9L12 3z" />
     <path d="M19 16l.8 2.2L22 19l-2.2.8L19 22l-.8-2.2L16 19l2.2-.8L19 16z" />
-  </Svg>
+  </IconSvg>
 );
 
 const BulbIcon = () => (
-  <Svg size={18}>
+  <IconSvg size={18}>
     <path d="M9 18h6M10 21h4" />
     <path d="M12 3a6 6 0 0 0-3.6 10.8c.7.5 1.1 1.3 1.1 2.2h5c0-.9.4-1.7 1.1-2.2A6 6 0 0 0 12 3z" />
-  </Svg>
-);
-
-const CloseMark = ({ size = 18 }: { size?: number }) => (
-  <Svg size={size}>
-    <path d="M6 6l12 12M18 6L6 18" />
-  </Svg>
+  </IconSvg>
 );
 
 const OpenCircleIcon = () => (
-  <Svg>
+  <IconSvg size={20}>
     <circle cx="12" cy="12" r="8" />
-  </Svg>
-);
-
-const ChevronIcon = () => (
-  <Svg size={18}>
-    <path d="M9 6l6 6-6 6" />
-  </Svg>
+  </IconSvg>
 );
 
 /** The next task's line: its title and, when it pays, the reward in diamonds. */
@@ -70,21 +41,15 @@ export function nextTaskLine(status: GuideStatus): string {
 /** The view's router, with whether the view is still shown, for a task link started from it. */
 function useTaskLinkContext(): TaskLinkContext {
   const router = useRouter();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   return useMemo(
     () => ({
       router,
       get mounted() {
-        return mounted.current;
+        return isMounted();
       },
     }),
-    [router],
+    [router, isMounted],
   );
 }
 
@@ -109,7 +74,7 @@ export function NewbieGuideCard({ status }: { status: GuideStatus }) {
           aria-label="关闭新手引导"
           onClick={() => void session.dismissGuideCard()}
         >
-          <CloseMark />
+          <CloseIcon size={18} />
         </button>
       </div>
       <p className={styles.nextLine}>{nextTaskLine(status)}</p>
@@ -154,7 +119,7 @@ export function GuideTipBanner({ message, actionLabel, onAction, onClose }: Guid
         {actionLabel}
       </button>
       <button type="button" className={styles.tipClose} aria-label="关闭提示" onClick={onClose}>
-        <CloseMark size={16} />
+        <CloseIcon size={16} />
       </button>
     </div>
   );
@@ -190,7 +155,7 @@ export function CreatorTodosSection({ todos, onTap }: CreatorTodosSectionProps) 
                 {todo.subtitle !== '' ? <span className={styles.todoSubtitle}>{todo.subtitle}</span> : null}
               </span>
               <span className={styles.chevron}>
-                <ChevronIcon />
+                <ChevronIcon size={18} />
               </span>
             </button>
           </li>

@@ -1,0 +1,104 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { DEV_API } from './dev_api';
+
+interface SeedLogin {
+  readonly id: number;
+  readonly phone: string;
+  readonly nickname: string;
+}
+
+const USER_1: SeedLogin = { id: 1, phone: '13800000001', nickname: '小岚' };
+const USER_2: SeedLogin = { id: 2, phone: '13800000002', nickname: '晚风' };
+
+/** A page of a fresh browser context, signed in as the seed user before the app starts. */
+async function signedInPage(browser: Browser, user: SeedLogin): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript((u) => {
+    const put = (key: string, t: 's' | 'i', v: string | number) =>
+      localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
+    put('user_id', 'i', u.id);
+    put('phone', 's', u.phone);
+    put('nickname', 's', u.nickname);
+    put('access_token', 's', `dev-token-${u.id}`);
+  }, user);
+  return page;
+}
+
+async function waitForChatSocket(page: Page, userId: number) {
+  await expect
+    .poll(async () => {
+      const reply = await page.request.get(`${DEV_API}/__dev/chat/sockets/${userId}`);
+      return ((await reply.json()) as { count: number }).count;
+    })
+    .toBeGreaterThan(0);
+}
+
+/** Closes the anti-scam notice when this installation has not seen it yet. */
+async function acknowledgeNoticeIfShown(page: Page) {
+  const notice = page.getByRole('dialog').filter({ hasText: '安全聊天提示' });
+  try {
+    await notice.waitFor({ state: 'visible', timeout: 3000 });
+  } catch {
+    return;
+  }
+  await notice.getByRole('button', { name: '我知道了' }).click();
+  await expect(notice).toHaveCount(0);
+}
+
+test('a message sent from the chat screen shows there and reaches the peer live', async ({
+  browser,
+}, info) => {
+  const sender = await signedInPage(browser, USER_1);
+  const peer = await signedInPage(browser, USER_2);
+
+  // The peer sits in the same conversation, with its socket open.
+  await peer.goto('/chat/1');
+  await acknowledgeNoticeIfShown(peer);
+  await waitForChatSocket(peer, 2);
+
+  await sender.goto('/chat');
+  await expect(sender.getByRole('heading', { name: '消息' })).toBeVisible();
+  await expect(sender.getByText('想遇见我的人')).toBeVisible();
+  const row = sender.getByRole('button', { name: /周末有空一起去走走吗/ });
+  await expect(row).toBeVisible();
+  await sender.screenshot({ path: info.outputPath('chat-list.png') });
+
+  await row.click();
+  await acknowledgeNoticeIfShown(sender);
+  await expect(sender.getByText('谢谢！那是在厦门拍的')).toBeVisible();
+
+  const text = `今天天气不错 ${Date.now()}`;
+  await sender.getByLabel('输入消息').fill(text);
+  await sender.getByRole('button', { name: '发送' }).click();
+  await expect(sender.getByText(text)).toBeVisible();
+  await expect(sender.getByLabel('输入消息')).toHaveValue('');
+  await sender.screenshot({ path: info.outputPath('chat-screen.png') });
+
+  // Pushed on the peer's socket, not reloaded.
+  await expect(peer.getByText(text)).toBeVisible();
+  await peer.screenshot({ path: info.outputPath('chat-peer.png') });
+});
+
+test('a fresh installation sees the safety notice once; gift messages read as gift lines', async ({
+  browser,
+}, info) => {
+  const page = await signedInPage(browser, USER_1);
+  await page.goto('/chat/3');
+  const notice = page.getByRole('dialog').filter({ hasText: '安全聊天提示' });
+  await expect(notice.getByText('• 凡要求转账、红包、验证码的，均为诈骗')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('antiscam.png') });
+  await notice.getByRole('button', { name: '我知道了' }).click();
+  await expect(page.getByText('我 送出 玫瑰 x3')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('gift-line.png') });
+
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('kv:chat_antiscam_acknowledged')))
+    .toContain('true');
+
+  await page.reload();
+  await expect(page.getByText('今晚八点开播，来捧场呀')).toBeVisible();
+  // The notice would open right after the messages; give it the time it would take.
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -1,0 +1,290 @@
+import { ChatGiftPayload, type ChatMessage } from '../models/chat';
+import { DEFAULT_GIFT_ICON, type GiftIcon, giftIconFromName } from '../models/gift';
+import type { PublicUserProfile } from '../models/profile';
+import { ChangeNotifier } from '../platform/change_notifier';
+import type { BroadcastStream } from '../utils/broadcast_stream';
+import { userErrorMessage } from '../utils/error_text';
+
+/** What the chat screen needs of the session; services are read at the moment of use. */
+export interface ChatPageSession {
+  readonly user: { readonly id: number } | null;
+  readonly isLoggedIn: boolean;
+  ensureChatConnected(): Promise<void>;
+  readonly chat: {
+    readonly onMessage: BroadcastStream<ChatMessage>;
+    loadMessages(peerId: number): Promise<ChatMessage[]>;
+    sendText(peerId: number, text: string): Promise<ChatMessage>;
+    markRead(peerId: number): Promise<void>;
+  };
+  readonly notifications: { refreshCounts(): Promise<void> };
+  readonly users: { getProfile(userId: number): Promise<PublicUserProfile> };
+  readonly productEvents: { track(name: string, props?: Record<string, unknown>): void };
+}
+
+/** The flows the screen waits for, which show something of their own. */
+export interface ChatPageGates {
+  /** The real-name gate for chatting. */
+  requireChatReady(): Promise<boolean>;
+  ensureAntiscamAcknowledged(): Promise<boolean>;
+  showAntiscamIfNeeded(): Promise<void>;
+  /** The gift panel for the peer; completes when it closes. */
+  openGiftPanel(peerId: number): Promise<void>;
+  showSnackBar(text: string): void;
+}
+
+export interface ChatPageArgs {
+  /** The route's peer id, as text. */
+  readonly peerId: string;
+  readonly peerNickname: string | undefined;
+  readonly from: string | undefined;
+}
+
+export type ChatPageStatus = 'loading' | 'error' | 'ready';
+
+/** A positive decimal id, or null. */
+export function parsePeerId(text: string): number | null {
+  if (!/^[0-9]{1,15}$/.test(text)) return null;
+  const id = Number(text);
+  return id > 0 ? id : null;
+}
+
+/** What a gift bubble shows. */
+export interface GiftLine {
+  readonly icon: GiftIcon;
+  readonly text: string;
+}
+
+/** Reads a gift message's content; anything that does not read shows as "[礼物]". */
+export function giftLine(content: string, own: boolean): GiftLine {
+  try {
+    const gift = ChatGiftPayload.fromJson(JSON.parse(content));
+    return {
+      icon: giftIconFromName(gift.icon),
+      text: `${own ? '我' : '对方'} 送出 ${gift.giftName} x${gift.quantity}`,
+    };
+  } catch {
+    return { icon: DEFAULT_GIFT_ICON, text: '[礼物]' };
+  }
+}
+
+/**
+ * Whether a socket message belongs on this screen. Sender alone cannot tell
+ * a message the user sent to somebody else from another device, so once the
+ * conversation is known, a message naming another conversation is dropped;
+ * until then, only the peer's own messages are taken.
+ */
+export function belongsToConversation(
+  message: ChatMessage,
+  ids: { readonly userId: number | null; readonly peerId: number; readonly conversationId: number | null },
+): boolean {
+  const fromPeer = message.senderId === ids.peerId;
+  const fromUser = ids.userId !== null && message.senderId === ids.userId;
+  if (!fromPeer && !fromUser) return false;
+  if (message.conversationId !== null && ids.conversationId !== null)
+    return message.conversationId === ids.conversationId;
+  return fromPeer;
+}
+
+/** One chat screen: its messages, the live stream of new ones, sending and the gift entry. */
+export class ChatPageController extends ChangeNotifier {
+  readonly peerId: number | null;
+  private currentStatus: ChatPageStatus = 'loading';
+  private currentError: string | null = null;
+  private list: readonly ChatMessage[] = [];
+  private conversationId: number | null = null;
+  private profile: PublicUserProfile | null = null;
+  private text = '';
+  private pendingSends = 0;
+  private unsubscribe: (() => void) | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly session: ChatPageSession,
+    private readonly args: ChatPageArgs,
+    private readonly gates: ChatPageGates,
+    /** Asks the view to scroll to the newest message. */
+    private readonly scrollToEnd: () => void = () => {},
+  ) {
+    super();
+    this.peerId = parsePeerId(args.peerId);
+  }
+
+  get status(): ChatPageStatus {
+    return this.currentStatus;
+  }
+  get error(): string | null {
+    return this.currentError;
+  }
+  get messages(): readonly ChatMessage[] {
+    return this.list;
+  }
+  get input(): string {
+    return this.text;
+  }
+  /** A send is waiting for the back-end; the button shows it but stays usable. */
+  get sending(): boolean {
+    return this.pendingSends > 0;
+  }
+  get peerVerified(): boolean {
+    return this.profile?.kycVerified ?? false;
+  }
+  get peerAvatarUrl(): string {
+    return this.profile?.avatarUrl ?? '';
+  }
+  /** The profile's nickname, else the route's (even empty), else "私聊". */
+  get title(): string {
+    const nickname = this.profile?.nickname ?? '';
+    if (nickname !== '') return nickname;
+    return this.args.peerNickname ?? '私聊';
+  }
+
+  isOwn(message: ChatMessage): boolean {
+    return this.session.user !== null && message.senderId === this.session.user.id;
+  }
+
+  setInput(text: string): void {
+    if (text === this.text) return;
+    this.text = text;
+    this.notifyListeners();
+  }
+
+  async bootstrap(): Promise<void> {
+    const { session } = this;
+    const peerId = this.peerId;
+    if (peerId === null) {
+      this.fail('无法打开该会话');
+      return;
+    }
+    if (session.isLoggedIn && session.user?.id === peerId) {
+      this.fail('不能给自己发私信');
+      return;
+    }
+    this.currentStatus = 'loading';
+    this.currentError = null;
+    this.notifyListeners();
+    let loaded: ChatMessage[];
+    try {
+      await session.ensureChatConnected();
+      if (this.disposed) return;
+      this.unsubscribe?.();
+      this.unsubscribe = session.chat.onMessage.listen((message) => this.receive(message));
+      loaded = await session.chat.loadMessages(peerId);
+      await session.chat.markRead(peerId);
+      await session.notifications.refreshCounts();
+    } catch (error) {
+      if (!this.disposed) this.fail(userErrorMessage(error));
+      return;
+    }
+    try {
+      const profile = await session.users.getProfile(peerId);
+      if (!this.disposed) this.profile = profile;
+    } catch {
+      // The route's nickname stands in.
+    }
+    if (this.disposed) return;
+    this.replaceMessages(loaded);
+    this.currentStatus = 'ready';
+    this.notifyListeners();
+    this.scrollToEnd();
+    await this.gates.showAntiscamIfNeeded();
+  }
+
+  async send(): Promise<void> {
+    const peerId = this.peerId;
+    const text = this.text.trim();
+    if (text === '' || peerId === null) return;
+    if (!(await this.gates.requireChatReady())) return;
+    if (this.disposed) return;
+    if (!(await this.gates.ensureAntiscamAcknowledged()) || this.disposed) return;
+    this.setInput('');
+    const userId = this.session.user?.id ?? null;
+    const first = userId !== null && !this.list.some((m) => m.senderId === userId);
+    this.pendingSends++;
+    this.notifyListeners();
+    let sent: ChatMessage;
+    try {
+      sent = await this.session.chat.sendText(peerId, text);
+    } catch (error) {
+      if (this.disposed) return;
+      this.pendingSends--;
+      this.notifyListeners();
+      this.gates.showSnackBar(userErrorMessage(error));
+      return;
+    }
+    if (first) {
+      this.session.productEvents.track('chat_first_message', {
+        peer_id: peerId,
+        source: this.args.from ?? 'unknown',
+      });
+    }
+    if (this.disposed) return;
+    this.pendingSends--;
+    this.conversationId ??= sent.conversationId;
+    if (!this.append(sent)) this.notifyListeners();
+  }
+
+  async openGiftPanel(): Promise<void> {
+    const peerId = this.peerId;
+    if (peerId === null) return;
+    if (!(await this.gates.ensureAntiscamAcknowledged()) || this.disposed) return;
+    await this.gates.openGiftPanel(peerId);
+    if (this.disposed) return;
+    await this.reload(true);
+  }
+
+  /** The newest messages again; a failure leaves the list as it was. */
+  async reload(scroll = false): Promise<void> {
+    const peerId = this.peerId;
+    if (peerId === null) return;
+    let loaded: ChatMessage[];
+    try {
+      loaded = await this.session.chat.loadMessages(peerId);
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    this.replaceMessages(loaded);
+    this.notifyListeners();
+    if (scroll) this.scrollToEnd();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    super.dispose();
+  }
+
+  private receive(message: ChatMessage): void {
+    if (this.disposed || this.peerId === null) return;
+    const ids = {
+      userId: this.session.user?.id ?? null,
+      peerId: this.peerId,
+      conversationId: this.conversationId,
+    };
+    if (!belongsToConversation(message, ids)) return;
+    this.conversationId ??= message.conversationId;
+    this.append(message);
+  }
+
+  /** Appends unless a message with its id is there; answers whether it did. */
+  private append(message: ChatMessage): boolean {
+    if (this.list.some((m) => m.id === message.id)) return false;
+    this.list = [...this.list, message];
+    this.notifyListeners();
+    this.scrollToEnd();
+    return true;
+  }
+
+  private replaceMessages(messages: readonly ChatMessage[]): void {
+    this.list = messages;
+    this.conversationId =
+      messages.find((m) => m.conversationId !== null)?.conversationId ?? this.conversationId;
+  }
+
+  private fail(text: string): void {
+    this.currentError = text;
+    this.currentStatus = 'error';
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,217 @@
+import {
+  RechargeCreateResult,
+  RechargeOrderRecord,
+  RechargePayChannel,
+  RechargeSku,
+} from '../models/recharge';
+import { ApiClient, ApiException } from '../services/api_client';
+import { RechargeApi } from '../services/recharge_api';
+import { WalletBalance } from '../services/wallet_api';
+import {
+  balanceSplitText,
+  DiamondWalletController,
+  localMinuteText,
+  orderSubtitle,
+  walletSkuChipLabel,
+} from './diamond_wallet_controller';
+
+const sku = (id: string, coins = 60, bonus = 0, fen = 600) =>
+  RechargeSku.fromJson({ sku_id: id, coin_amount: coins, bonus_coin: bonus, price_fen: fen });
+const sandbox = RechargePayChannel.fromJson({ code: 'dev_sandbox', display_name: '开发沙箱', sandbox: true });
+const mockWechat = RechargePayChannel.fromJson({ code: 'wechat_app', display_name: '微信支付', mock: true });
+const orderRow = RechargeOrderRecord.fromJson({ order_no: 'R0', status: 'paid' });
+
+function setup(balance: object = { coin_balance: 120, paid_coin_balance: 100 }) {
+  const recharge = new RechargeApi(new ApiClient('http://127.0.0.1:9', 'di'));
+  const api = {
+    listSkus: vi.spyOn(recharge, 'listSkus').mockResolvedValue([sku('coin_60', 60, 6), sku('coin_300', 300)]),
+    listChannels: vi.spyOn(recharge, 'listChannels').mockResolvedValue([sandbox, mockWechat]),
+    listOrders: vi.spyOn(recharge, 'listOrders').mockResolvedValue([orderRow]),
+    createOrder: vi
+      .spyOn(recharge, 'createOrder')
+      .mockResolvedValue(
+        RechargeCreateResult.fromJson({ order_no: 'R1', sandbox: true, coin_amount: 60, bonus_coin: 6 }),
+      ),
+    confirmSandbox: vi.spyOn(recharge, 'confirmSandbox').mockResolvedValue(186),
+  };
+  const getWallet = vi.fn(async () => WalletBalance.fromJson(balance));
+  const session = {
+    recharge,
+    wallet: { getWallet },
+    coinBalance: 0,
+    setCoinBalance: vi.fn((value: number) => {
+      session.coinBalance = value;
+    }),
+    refreshWallet: vi.fn(async () => {}),
+  };
+  const snacks: string[] = [];
+  const confirmMockPayment = vi.fn(async () => false as boolean | undefined);
+  const controller = new DiamondWalletController({
+    session,
+    confirmMockPayment,
+    showSnackBar: (text) => snacks.push(text),
+  });
+  return { controller, api, getWallet, session, snacks, confirmMockPayment };
+}
+
+describe('loading', () => {
+  it('reads the balance, then the lists, selecting the first product and channel', async () => {
+    const t = setup();
+    expect(t.controller.loading).toBe(true);
+    await t.controller.load();
+    const c = t.controller;
+    expect([c.loading, c.total, c.recharged, c.gifted]).toEqual([false, 120, 100, 20]);
+    expect(t.session.setCoinBalance).toHaveBeenCalledWith(120);
+    expect([c.selectedSkuId, c.selectedChannelCode]).toEqual(['coin_60', 'dev_sandbox']);
+    expect(c.orders).toEqual([orderRow]);
+    expect(c.canRecharge).toBe(true);
+  });
+
+  it('stops after a failed balance read, without loading the lists', async () => {
+    const t = setup();
+    t.getWallet.mockRejectedValueOnce(new ApiException('网络异常'));
+    await t.controller.load();
+    expect(t.controller.loading).toBe(false);
+    expect(t.api.listSkus).not.toHaveBeenCalled();
+    expect(t.session.setCoinBalance).not.toHaveBeenCalled();
+    expect(t.controller.canRecharge).toBe(false);
+  });
+
+  it('keeps the previous products and channels when their reload fails, but empties the orders', async () => {
+    const t = setup();
+    await t.controller.load();
+    t.api.listSkus.mockRejectedValueOnce(new ApiException('x'));
+    t.api.listChannels.mockRejectedValueOnce(new ApiException('x'));
+    t.api.listOrders.mockRejectedValueOnce(new ApiException('x'));
+    await t.controller.load();
+    expect(t.controller.skus).toHaveLength(2);
+    expect(t.controller.channels).toHaveLength(2);
+    expect(t.controller.orders).toEqual([]);
+    expect([t.controller.skusLoading, t.controller.channelsLoading]).toEqual([false, false]);
+  });
+
+  it('keeps a selection through a reload that no longer lists it', async () => {
+    const t = setup();
+    await t.controller.load();
+    t.controller.selectSku('coin_300');
+    t.api.listSkus.mockResolvedValueOnce([sku('coin_680', 680)]);
+    await t.controller.load();
+    expect(t.controller.selectedSkuId).toBe('coin_300');
+  });
+
+  it('cannot recharge without channels, even with products', async () => {
+    const t = setup();
+    t.api.listChannels.mockResolvedValue([]);
+    await t.controller.load();
+    expect(t.controller.canRecharge).toBe(false);
+    await t.controller.recharge();
+    expect(t.api.createOrder).not.toHaveBeenCalled();
+  });
+});
+
+describe('recharging', () => {
+  it('pays through the sandbox, tells the amount, then reloads everything keeping the choices', async () => {
+    const t = setup();
+    await t.controller.load();
+    t.controller.selectSku('coin_300');
+    t.getWallet.mockResolvedValueOnce(WalletBalance.fromJson({ coin_balance: 186, paid_coin_balance: 160 }));
+    await t.controller.recharge();
+    expect(t.api.createOrder).toHaveBeenCalledWith('coin_300', 'dev_sandbox');
+    expect(t.snacks).toEqual(['充值成功，到账 66钻石']);
+    expect(t.getWallet).toHaveBeenCalledTimes(2);
+    expect(t.api.listOrders).toHaveBeenCalledTimes(2);
+    expect([t.controller.total, t.controller.busy, t.controller.selectedSkuId]).toEqual([
+      186,
+      false,
+      'coin_300',
+    ]);
+    expect(t.session.coinBalance).toBe(186);
+  });
+
+  it('shows the failure and stays usable', async () => {
+    const t = setup();
+    await t.controller.load();
+    t.api.createOrder.mockRejectedValueOnce(new ApiException('服务繁忙'));
+    await t.controller.recharge();
+    expect(t.snacks).toEqual(['充值失败：服务繁忙']);
+    expect(t.controller.busy).toBe(false);
+    expect(t.getWallet).toHaveBeenCalledTimes(1);
+  });
+
+  it('creates no order when the mock payment is declined', async () => {
+    const t = setup();
+    await t.controller.load();
+    t.controller.selectChannel('wechat_app');
+    await t.controller.recharge();
+    expect(t.confirmMockPayment).toHaveBeenCalledWith('模拟微信支付支付', expect.any(String));
+    expect(t.api.createOrder).not.toHaveBeenCalled();
+  });
+
+  it('does not touch the session after the page has closed mid-payment', async () => {
+    const t = setup();
+    await t.controller.load();
+    let pay: (balance: number) => void = () => {};
+    t.api.confirmSandbox.mockImplementationOnce(() => new Promise((resolve) => (pay = resolve)));
+    const running = t.controller.recharge();
+    await vi.waitFor(() => expect(t.api.confirmSandbox).toHaveBeenCalled());
+    t.controller.dispose();
+    pay(999);
+    await running;
+    expect(t.session.coinBalance).toBe(120);
+    expect(t.snacks).toEqual([]);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [sku('a', 60, 6, 600), '60 +6 钻石 · ¥6'],
+    [sku('b', 60, 0, 600), '60 钻石 · ¥6'],
+    [sku('c', 300, 30, 2990), '300 +30 钻石 · ¥29.90'],
+  ])('labels a product chip %#', (item, label) => {
+    expect(walletSkuChipLabel(item)).toBe(label);
+  });
+
+  it.each([
+    [0, 0, '用于送礼、道具商城等消费'],
+    [0, 5, '充值钻石 0 · 赠送 5'],
+    [100, 20, '充值钻石 100 · 赠送 20'],
+  ])('splits %i recharged and %i gifted diamonds', (recharged, gifted, text) => {
+    expect(balanceSplitText(recharged, gifted)).toBe(text);
+  });
+
+  it('writes local times to the minute', () => {
+    expect(localMinuteText(new Date(2026, 0, 5, 16, 3))).toBe('2026-01-05 16:03');
+    expect(localMinuteText(null)).toBe('');
+  });
+
+  it.each([
+    [
+      'a paid order by its payment time',
+      { status: 'paid', channel_code: 'dev_sandbox' },
+      '沙箱 · 2026-01-05 16:03',
+    ],
+    [
+      'a pending order by its creation time',
+      { status: 'pending', channel_code: 'wechat_app' },
+      '微信 · 2026-01-04 09:00',
+    ],
+    [
+      'an unknown channel by its code',
+      { status: 'paid', channel_code: 'unionpay' },
+      'unionpay · 2026-01-05 16:03',
+    ],
+    [
+      'a missing time as nothing',
+      { status: 'failed', channel_code: 'alipay_app', created_at: null },
+      '支付宝 · ',
+    ],
+  ])('describes %s', (_, json, text) => {
+    const order = RechargeOrderRecord.fromJson({
+      order_no: 'R',
+      created_at: new Date(2026, 0, 4, 9, 0).toISOString(),
+      paid_at: new Date(2026, 0, 5, 16, 3).toISOString(),
+      ...json,
+    });
+    expect(orderSubtitle(order)).toBe(text);
+  });
+});

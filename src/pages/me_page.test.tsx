@@ -1,0 +1,113 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { KeyValueStore } from '../platform/key_value_store';
+import { BackHandlerRegistry } from '../platform/router/back_handlers';
+import { Router } from '../platform/router/router';
+import { RouterView } from '../platform/router/router_view';
+import { RootObjectsContext } from '../providers/root_objects';
+import { testRootObjects } from '../providers/test_root_objects';
+import { MePage } from './me_page';
+import { SettingsPage } from './settings_page';
+
+function openAt(location: string, store = KeyValueStore.inMemory()) {
+  const roots = testRootObjects(store);
+  const router = new Router<ReactNode>(
+    {
+      branches: [{ path: '/me', page: () => <MePage /> }],
+      routes: [
+        { path: '/settings', page: () => <SettingsPage /> },
+        { path: '/support', page: () => 'support page' },
+        { path: '/legal/:slug', page: () => 'legal page' },
+      ],
+    },
+    location,
+    { backHandlers: new BackHandlerRegistry() },
+  );
+  render(
+    <RootObjectsContext.Provider value={roots}>
+      <RouterView router={router} />
+    </RootObjectsContext.Provider>,
+  );
+  return router;
+}
+
+describe('MePage for a guest', () => {
+  it('shows the login prompt, locked counters and entries, and the help rows without minor protection', () => {
+    openAt('/me');
+    for (const text of ['登录解锁更多', '登录后可点赞、想遇见、私信与发布', '新用户注册即得 100 赠送钻']) {
+      expect(screen.getByText(text)).toBeInTheDocument();
+    }
+    expect(screen.getByRole('button', { name: '登录 / 注册' })).toBeEnabled();
+    for (const label of ['获赞', '关注', '粉丝', '访客']) expect(screen.getByText(label)).toBeInTheDocument();
+    for (const label of ['钱包', '订单'])
+      expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
+    for (const title of ['我的主页', '谁看过我', '帮助中心', '关于汀岚', '用户协议', '隐私政策']) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${title}`) })).toBeInTheDocument();
+    }
+    expect(screen.queryByText('未成年人保护')).toBeNull();
+    expect(screen.queryByText('退出登录')).toBeNull();
+    expect(screen.queryByText(/汀岚号/)).toBeNull();
+  });
+
+  it.each([
+    ['关于汀岚', '/legal/about_us'],
+    ['用户协议', '/legal/user_agreement'],
+    ['隐私政策', '/legal/privacy_policy'],
+    ['帮助中心', '/support'],
+  ])('the row %s opens %s', async (title, location) => {
+    const router = openAt('/me');
+    await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
+    expect(router.location).toBe(location);
+  });
+
+  it('opens the settings page from its app bar', async () => {
+    openAt('/me');
+    await userEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: '设置' }));
+    expect(await screen.findByRole('heading', { name: '设置' })).toBeInTheDocument();
+  });
+});
+
+describe('SettingsPage for a guest', () => {
+  it('offers appearance and entrance effects, a disabled teen-mode switch and the note, but no account rows', async () => {
+    openAt('/settings');
+    await screen.findByRole('heading', { name: '设置' });
+    expect(screen.getByRole('switch', { name: '展示他人进场特效' })).toBeEnabled();
+    expect(screen.getByRole('switch', { name: '青少年模式' })).toBeDisabled();
+    expect(screen.getByText('登录后可开启青少年模式与私信保护')).toBeInTheDocument();
+    for (const absent of ['神秘入场', '隐私与安全', '黑名单', '实名认证', '退出登录', '注销账号']) {
+      expect(screen.queryByText(absent)).toBeNull();
+    }
+  });
+
+  it('switches the theme mode with its chips', async () => {
+    openAt('/settings');
+    const dark = await screen.findByRole('button', { name: '深色' });
+    expect(screen.getByRole('button', { name: '跟随系统' })).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(dark);
+    expect(dark).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '跟随系统' })).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+describe('MePage in teen mode', () => {
+  it('drops the shop rows and the visitor figure but keeps the shop entry and the visitors row', async () => {
+    // Signed in from the store; the unreachable back-end leaves the counters at their defaults.
+    const store = KeyValueStore.inMemory({
+      user_id: 1,
+      phone: '13800000001',
+      nickname: '小岚',
+      access_token: 'dev-token-1',
+      teen_mode_enabled: true,
+    });
+    openAt('/me', store);
+    expect(await screen.findByText('汀岚号: 1')).toBeInTheDocument();
+    expect(within(screen.getByTestId('stat-访客')).getByText('—')).not.toHaveAttribute('data-highlight');
+    expect(screen.queryByText('靓号 · 头像框 · 座驾')).toBeNull();
+    expect(screen.queryByText('我的装扮')).toBeNull();
+    expect(screen.getByRole('button', { name: '道具商城' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^谁看过我/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^未成年人保护/ })).toBeInTheDocument();
+  });
+});

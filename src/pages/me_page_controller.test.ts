@@ -1,0 +1,174 @@
+import { describe, expect, it, vi } from 'vitest';
+import { User } from '../models/models';
+import { PublicUserProfile } from '../models/profile';
+import { ApiException } from '../services/api_client';
+import { ProfileVisitor, TodayEarningsSummary } from '../services/wallet_api';
+import {
+  MePageController,
+  type MePageSession,
+  meKycLabels,
+  meStats,
+  todayEarningsLines,
+} from './me_page_controller';
+
+const visitors = (n: number) =>
+  Array.from({ length: n }, (_, i) => ProfileVisitor.fromJson({ id: i + 1, nickname: `v${i}` }));
+
+function setUp({ streamer = false, user = true }: { streamer?: boolean; user?: boolean } = {}) {
+  const session = {
+    user: user ? User.fromJson({ id: 7, nickname: '小岚' }) : null,
+    isLoggedIn: user,
+    users: {
+      getProfile: vi.fn(async (id: number) =>
+        PublicUserProfile.fromJson({ id, following_count: 3, follower_count: 9, video_count: 2 }),
+      ),
+    },
+    wallet: {
+      listVisitors: vi.fn(async (_: { limit?: number } = {}) => visitors(2)),
+      getTodayEarnings: vi.fn(async () => TodayEarningsSummary.fromJson({ today_withdrawable_coins: 15 })),
+    },
+    refreshGuideStatus: vi.fn(async () => {}),
+  } satisfies MePageSession;
+  const controller = new MePageController({ session, isStreamerIdentity: () => streamer });
+  return { session, controller };
+}
+
+describe('MePageController', () => {
+  it('loads the profile, the visitors with limit 50 and no earnings for a non-streamer, then the guide', async () => {
+    const { session, controller } = setUp();
+    await controller.loadIfLoggedIn();
+    expect(session.users.getProfile).toHaveBeenCalledWith(7);
+    expect(session.wallet.listVisitors).toHaveBeenCalledWith({ limit: 50 });
+    expect(session.wallet.getTodayEarnings).not.toHaveBeenCalled();
+    expect(session.refreshGuideStatus).toHaveBeenCalledOnce();
+    expect([controller.loading, controller.visitorCount, controller.profile?.followerCount]).toEqual([
+      false,
+      2,
+      9,
+    ]);
+    expect(controller.todayEarnings).toBeNull();
+  });
+
+  it('loads today’s earnings for a streamer', async () => {
+    const { controller } = setUp({ streamer: true });
+    await controller.load();
+    expect(controller.todayEarnings?.todayWithdrawableCoins).toBe(15);
+  });
+
+  it('only ends loading for a guest', async () => {
+    const { session, controller } = setUp({ user: false });
+    await controller.loadIfLoggedIn();
+    expect(controller.loading).toBe(false);
+    expect(session.users.getProfile).not.toHaveBeenCalled();
+  });
+
+  it('keeps the figures it showed when a later load fails', async () => {
+    const { session, controller } = setUp();
+    await controller.load();
+    session.wallet.listVisitors.mockRejectedValueOnce(new ApiException('网络异常'));
+    await controller.load();
+    expect([controller.loading, controller.visitorCount, controller.profile?.followingCount]).toEqual([
+      false,
+      2,
+      3,
+    ]);
+  });
+
+  it('drops the answers of a load that a newer one superseded', async () => {
+    const { session, controller } = setUp();
+    let answerFirst!: (list: ProfileVisitor[]) => void;
+    session.wallet.listVisitors.mockImplementationOnce(
+      () =>
+        new Promise<ProfileVisitor[]>((resolve) => {
+          answerFirst = resolve;
+        }),
+    );
+    const first = controller.load();
+    await controller.load();
+    answerFirst(visitors(40));
+    await first;
+    expect(controller.visitorCount).toBe(2);
+  });
+
+  it('clears the previous user’s figures before reloading after a login, keeping the earnings', async () => {
+    const { session, controller } = setUp({ streamer: true });
+    await controller.load();
+    session.users.getProfile.mockRejectedValueOnce(new ApiException('网络异常'));
+    await controller.reloadAfterLogin();
+    expect([controller.profile, controller.visitorCount]).toEqual([null, 0]);
+    expect(controller.todayEarnings).not.toBeNull();
+  });
+
+  it('loads again only when another user has signed in', async () => {
+    const { session, controller } = setUp();
+    await controller.load();
+    await controller.followSignedInUser();
+    expect(session.users.getProfile).toHaveBeenCalledTimes(1);
+    (session as { user: User | null }).user = User.fromJson({ id: 8, nickname: '新人' });
+    await controller.followSignedInUser();
+    expect(session.users.getProfile).toHaveBeenLastCalledWith(8);
+  });
+
+  it('does nothing after it is disposed', async () => {
+    const { controller } = setUp();
+    const pending = controller.load();
+    controller.dispose();
+    await pending;
+    expect(controller.profile).toBeNull();
+  });
+});
+
+describe('meKycLabels', () => {
+  it.each([
+    ['verified', '已通过，可开播', '已认证'],
+    ['pending', '审核中，请耐心等待', '审核中'],
+    ['rejected', '未通过，请重新提交', '去修改'],
+    ['none', '开播前需完成', '去认证'],
+    ['', '开播前需完成', '去认证'],
+  ])('%j gives %s / %s', (status, subtitle, trailing) => {
+    expect(meKycLabels(status)).toEqual({ subtitle, trailing });
+  });
+});
+
+describe('meStats', () => {
+  const profile = PublicUserProfile.fromJson({ id: 1, following_count: 4, follower_count: 5 });
+  it.each([
+    [
+      'loading keeps the visitor count',
+      { loading: true, profile, visitorCount: 6 },
+      false,
+      ['…', '…', '…', '6'],
+    ],
+    ['loaded, likes always 0', { loading: false, profile, visitorCount: 50 }, false, ['0', '4', '5', '50']],
+    ['no profile', { loading: false, profile: null, visitorCount: 0 }, false, ['0', '0', '0', '0']],
+    ['teen mode hides visitors', { loading: false, profile, visitorCount: 6 }, true, ['0', '4', '5', '—']],
+  ])('%s', (_, state, teen, expected) => {
+    const s = meStats(state, teen);
+    expect([s.likes, s.following, s.followers, s.visitors]).toEqual(expected);
+  });
+});
+
+describe('todayEarningsLines', () => {
+  it.each([
+    [
+      'pending settlement wins over the bonus note',
+      {
+        today_withdrawable_coins: 125,
+        today_gift_total_coins: 300,
+        pending_settlement_coins: 40,
+        today_bonus_gift_coins: 9,
+      },
+      '¥12.5 · 热度 300钻石',
+      '待结算 ¥4 · 实时更新',
+    ],
+    [
+      'bonus gifts only',
+      { today_gift_coins: 10, today_bonus_gift_coins: 9 },
+      '¥1 · 热度 0钻石',
+      '观众用赠送钻送礼会计入热度与贡献榜，不计入可结算收入',
+    ],
+    ['nothing more', {}, '¥0 · 热度 0钻石', null],
+  ])('%s', (_, json, amount, note) => {
+    expect(todayEarningsLines(TodayEarningsSummary.fromJson(json))).toEqual({ amount, note });
+  });
+});

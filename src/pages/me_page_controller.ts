@@ -1,0 +1,179 @@
+import { AppCurrency, AppEarnings } from '../constants/money';
+import type { User } from '../models/models';
+import type { PublicUserProfile } from '../models/profile';
+import { ChangeNotifier } from '../platform/change_notifier';
+import type { UserApiService } from '../services/user_api_service';
+import type { TodayEarningsSummary, WalletService } from '../services/wallet_api';
+
+/** What the me tab reads of the session; services are taken at the moment of use. */
+export interface MePageSession {
+  readonly user: User | null;
+  readonly isLoggedIn: boolean;
+  readonly users: Pick<UserApiService, 'getProfile'>;
+  readonly wallet: Pick<WalletService, 'listVisitors' | 'getTodayEarnings'>;
+  refreshGuideStatus(): Promise<void>;
+}
+
+export interface MePageDeps {
+  readonly session: MePageSession;
+  readonly isStreamerIdentity: () => boolean;
+}
+
+/** The visitors list is read with this limit, so the counter never shows more. */
+export const VISITORS_LIMIT = 50;
+
+/**
+ * The me tab's own data: the user's public profile, the visitor count and a
+ * host's earnings of the day. A failed load keeps what was shown.
+ */
+export class MePageController extends ChangeNotifier {
+  private currentProfile: PublicUserProfile | null = null;
+  private visitors = 0;
+  private earnings: TodayEarningsSummary | null = null;
+  private isLoading = true;
+  /** Raised by every load, so that a superseded load's answers are dropped. */
+  private generation = 0;
+  /** The user the last load was for. */
+  private loadedUserId: number | null = null;
+
+  constructor(private readonly deps: MePageDeps) {
+    super();
+  }
+
+  get profile(): PublicUserProfile | null {
+    return this.currentProfile;
+  }
+  get visitorCount(): number {
+    return this.visitors;
+  }
+  get todayEarnings(): TodayEarningsSummary | null {
+    return this.earnings;
+  }
+  get loading(): boolean {
+    return this.isLoading;
+  }
+
+  /** Run once when the page is made. */
+  async loadIfLoggedIn(): Promise<void> {
+    if (this.deps.session.isLoggedIn) {
+      await this.load();
+      return;
+    }
+    this.setLoading(false);
+  }
+
+  /** Loads the profile, the visitors and (for a streamer) today's earnings, then the guide status. */
+  async load(): Promise<void> {
+    const { session } = this.deps;
+    const user = session.user;
+    if (user === null) {
+      this.setLoading(false);
+      return;
+    }
+    const generation = ++this.generation;
+    this.loadedUserId = user.id;
+    this.setLoading(true);
+    const streamer = this.deps.isStreamerIdentity();
+    try {
+      const [profile, visitors, earnings] = await Promise.all([
+        session.users.getProfile(user.id),
+        session.wallet.listVisitors({ limit: VISITORS_LIMIT }),
+        streamer ? session.wallet.getTodayEarnings() : Promise.resolve(null),
+      ]);
+      if (!this.isCurrent(generation)) return;
+      this.currentProfile = profile;
+      this.visitors = visitors.length;
+      this.earnings = earnings;
+      this.isLoading = false;
+      this.notifyListeners();
+      await session.refreshGuideStatus();
+    } catch {
+      // A failed load shows nothing: the counters keep their last values.
+      if (this.isCurrent(generation)) this.setLoading(false);
+    }
+  }
+
+  /** After a login made from this page: the old user's figures go, then the page loads afresh. */
+  async reloadAfterLogin(): Promise<void> {
+    if (this.isDisposed) return;
+    this.currentProfile = null;
+    this.visitors = 0;
+    this.isLoading = true;
+    this.notifyListeners();
+    await this.load();
+  }
+
+  /**
+   * A login made elsewhere (another tab's gate, this page's locked rows) brings
+   * another user: load for them rather than show figures of nobody.
+   */
+  async followSignedInUser(): Promise<void> {
+    const user = this.deps.session.user;
+    if (user === null || user.id === this.loadedUserId) return;
+    await this.reloadAfterLogin();
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.isDisposed && generation === this.generation;
+  }
+
+  private setLoading(value: boolean): void {
+    if (this.isDisposed || this.isLoading === value) return;
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+}
+
+/** The verification row of the me tab: its subtitle and trailing label. */
+export function meKycLabels(kycStatus: string): { readonly subtitle: string; readonly trailing: string } {
+  switch (kycStatus) {
+    case 'verified':
+      return { subtitle: '已通过，可开播', trailing: '已认证' };
+    case 'pending':
+      return { subtitle: '审核中，请耐心等待', trailing: '审核中' };
+    case 'rejected':
+      return { subtitle: '未通过，请重新提交', trailing: '去修改' };
+    default:
+      return { subtitle: '开播前需完成', trailing: '去认证' };
+  }
+}
+
+export interface MeStats {
+  readonly likes: string;
+  readonly following: string;
+  readonly followers: string;
+  readonly visitors: string;
+}
+
+/** The four counters' texts. Likes are not counted yet, so they read 0 once loaded. */
+export function meStats(
+  state: {
+    readonly loading: boolean;
+    readonly profile: PublicUserProfile | null;
+    readonly visitorCount: number;
+  },
+  teenMode: boolean,
+): MeStats {
+  const loaded = (value: number) => (state.loading ? '…' : String(value));
+  return {
+    likes: loaded(0),
+    following: loaded(state.profile?.followingCount ?? 0),
+    followers: loaded(state.profile?.followerCount ?? 0),
+    visitors: teenMode ? '—' : String(state.visitorCount),
+  };
+}
+
+/** The earnings card's amount line and its optional note. */
+export function todayEarningsLines(summary: TodayEarningsSummary): {
+  readonly amount: string;
+  readonly note: string | null;
+} {
+  const amount = `${AppEarnings.yuanWithSymbol(summary.todayWithdrawableCoins)} · 热度 ${AppCurrency.amount(summary.todayGiftTotalCoins)}`;
+  let note: string | null = null;
+  if (summary.pendingSettlementCoins > 0) {
+    note = `待结算 ${AppEarnings.yuanWithSymbol(summary.pendingSettlementCoins)} · 实时更新`;
+  } else if (summary.todayBonusGiftCoins > 0) {
+    note = '观众用赠送钻送礼会计入热度与贡献榜，不计入可结算收入';
+  }
+  return { amount, note };
+}

@@ -1,0 +1,178 @@
+import type { PayoutAccount, PayoutChannel } from '../models/earnings';
+import { ChangeNotifier } from '../platform/change_notifier';
+import type { WalletService } from '../services/wallet_api';
+import { userErrorMessage } from '../utils/error_text';
+
+export interface PayoutAccountsSession {
+  readonly wallet: Pick<
+    WalletService,
+    | 'listPayoutChannels'
+    | 'listPayoutAccounts'
+    | 'bindPayoutAccount'
+    | 'setDefaultPayoutAccount'
+    | 'deletePayoutAccount'
+  >;
+}
+
+export interface PayoutAccountsDeps {
+  readonly session: PayoutAccountsSession;
+  /** Real-name verification before the page may be used. */
+  readonly requireKyc: () => Promise<boolean>;
+  /** Asks before deleting an account; only true goes on. */
+  readonly confirmDelete: (account: PayoutAccount) => Promise<boolean | null | undefined>;
+  /** Leaves the page. */
+  readonly close: () => void;
+  readonly showSnackBar: (text: string) => void;
+}
+
+const INPUT_LABELS: ReadonlyMap<string, string> = new Map([
+  ['wechat_wallet', '微信绑定的手机号或 openid'],
+  ['alipay_account', '支付宝登录手机号/邮箱'],
+  ['bank_card', '储蓄卡号'],
+]);
+
+/** The account field's label for the chosen channel. */
+export function accountInputLabel(code: string | null): string {
+  return (code !== null ? INPUT_LABELS.get(code) : undefined) ?? '收款账号';
+}
+
+/** Card numbers are typed on the numeric keyboard. */
+export function accountInputIsNumeric(code: string | null): boolean {
+  return code === 'bank_card';
+}
+
+/** A host's payout accounts: the bound ones, the channels to bind and the account typed. */
+export class PayoutAccountsController extends ChangeNotifier {
+  private channelList: readonly PayoutChannel[] = [];
+  private accountList: readonly PayoutAccount[] = [];
+  private isLoading = true;
+  private isBinding = false;
+  private code: string | null = null;
+  private text = '';
+  private disposed = false;
+
+  constructor(private readonly deps: PayoutAccountsDeps) {
+    super();
+  }
+
+  get channels(): readonly PayoutChannel[] {
+    return this.channelList;
+  }
+  get accounts(): readonly PayoutAccount[] {
+    return this.accountList;
+  }
+  get loading(): boolean {
+    return this.isLoading;
+  }
+  get binding(): boolean {
+    return this.isBinding;
+  }
+  get selectedCode(): string | null {
+    return this.code;
+  }
+  get accountText(): string {
+    return this.text;
+  }
+
+  /** Verification first; a refusal leaves the page. */
+  async start(): Promise<void> {
+    const verified = await this.deps.requireKyc();
+    if (this.disposed) return;
+    if (!verified) {
+      this.deps.close();
+      return;
+    }
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    this.isLoading = true;
+    this.notifyListeners();
+    const { wallet } = this.deps.session;
+    try {
+      const [channels, accounts] = await Promise.all([
+        wallet.listPayoutChannels(),
+        wallet.listPayoutAccounts(),
+      ]);
+      if (this.disposed) return;
+      this.channelList = channels;
+      this.accountList = accounts;
+      this.code ??= channels[0]?.code ?? null;
+    } catch {
+      // Silent: the lists shown stay, pull-to-refresh tries again.
+    }
+    if (this.disposed) return;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  selectChannel(code: string): void {
+    if (this.isBinding || this.code === code) return;
+    this.code = code;
+    this.notifyListeners();
+  }
+
+  setAccountText(value: string): void {
+    if (this.text === value) return;
+    this.text = value;
+    this.notifyListeners();
+  }
+
+  async bind(): Promise<void> {
+    if (this.disposed || this.isBinding) return;
+    const accountNo = this.text.trim();
+    const code = this.code;
+    if (code === null || accountNo === '') {
+      this.deps.showSnackBar('请选择方式并填写账号');
+      return;
+    }
+    this.isBinding = true;
+    this.notifyListeners();
+    try {
+      await this.deps.session.wallet.bindPayoutAccount(accountNo, code);
+      if (!this.disposed) {
+        this.text = '';
+        this.deps.showSnackBar('收款账户已绑定');
+        await this.load();
+      }
+    } catch (error) {
+      if (!this.disposed) this.deps.showSnackBar(userErrorMessage(error));
+    } finally {
+      if (!this.disposed) {
+        this.isBinding = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async setDefault(account: PayoutAccount): Promise<void> {
+    if (this.disposed || account.isDefault) return;
+    try {
+      await this.deps.session.wallet.setDefaultPayoutAccount(account.id);
+    } catch (error) {
+      if (!this.disposed) this.deps.showSnackBar(userErrorMessage(error));
+      return;
+    }
+    await this.load();
+  }
+
+  async remove(account: PayoutAccount): Promise<void> {
+    if (this.disposed) return;
+    const confirmed = await this.deps.confirmDelete(account);
+    if (confirmed !== true || this.disposed) return;
+    try {
+      await this.deps.session.wallet.deletePayoutAccount(account.id);
+    } catch (error) {
+      if (!this.disposed) this.deps.showSnackBar(userErrorMessage(error));
+      return;
+    }
+    await this.load();
+  }
+
+  override dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    super.dispose();
+  }
+}

@@ -1,0 +1,103 @@
+import { ChangeNotifier } from '../platform/change_notifier';
+import type { PrivacyApi } from '../services/privacy_api';
+import type { UserEquippedView } from '../shop/models/decoration';
+import type { DecorationApi } from '../shop/services/decoration_api';
+import { userErrorMessage } from '../utils/error_text';
+
+/** The direct-message privacy switch: loaded once, changed optimistically, put back on failure. */
+export class DmPrivacyController extends ChangeNotifier {
+  private current: boolean | null = null;
+  private isLoading = true;
+
+  constructor(
+    private readonly privacy: Pick<PrivacyApi, 'getDmRequiresMutual' | 'setDmRequiresMutual'>,
+    private readonly showError: (text: string) => void,
+  ) {
+    super();
+  }
+
+  /** Nothing until loaded; drawn as off. */
+  get dmRequiresMutual(): boolean | null {
+    return this.current;
+  }
+  get loading(): boolean {
+    return this.isLoading;
+  }
+
+  async load(): Promise<void> {
+    try {
+      const value = await this.privacy.getDmRequiresMutual();
+      if (this.isDisposed) return;
+      this.current = value;
+    } catch {
+      // The switch stays off without a message.
+      if (this.isDisposed) return;
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async change(value: boolean): Promise<void> {
+    this.current = value;
+    this.notifyListeners();
+    try {
+      await this.privacy.setDmRequiresMutual(value);
+    } catch (error) {
+      if (this.isDisposed) return;
+      this.current = !value;
+      this.notifyListeners();
+      this.showError(userErrorMessage(error));
+    }
+  }
+}
+
+/** The settings page's verification row subtitle. */
+export function settingsKycSubtitle(kycStatus: string): string {
+  switch (kycStatus) {
+    case 'verified':
+      return '已通过';
+    case 'pending':
+      return '审核中';
+    case 'rejected':
+      return '未通过';
+    default:
+      return '开播前需完成';
+  }
+}
+
+/** The "神秘入场" switch as the session's equipped view shows it. */
+export function mysteryEntranceRow(equipped: UserEquippedView | null): {
+  readonly subtitle: string;
+  readonly value: boolean;
+} {
+  const name = equipped?.entrance?.name ?? '';
+  return {
+    subtitle: name !== '' ? `当前座驾：${name}` : '进入直播间时不广播座驾特效',
+    value: equipped?.entranceEnabled ?? true,
+  };
+}
+
+/**
+ * Sends the switch's new value, then reloads the session's equipped view; the
+ * switch follows the session, so a failure needs no reporting.
+ */
+export async function setMysteryEntrance(
+  session: { readonly decorations: Pick<DecorationApi, 'setEquipped'>; refreshEquipped(): Promise<void> },
+  value: boolean,
+): Promise<void> {
+  try {
+    await session.decorations.setEquipped({ entranceEnabled: value });
+    await session.refreshEquipped();
+  } catch {
+    // The switch keeps the value the session holds.
+  }
+}
+
+/** Ends a host's live session before the session itself, so nothing is left broadcasting. */
+export async function logOutEverywhere(
+  hostLiveSession: { onLogout(): void },
+  session: { logout(): Promise<void> },
+): Promise<void> {
+  hostLiveSession.onLogout();
+  await session.logout();
+}

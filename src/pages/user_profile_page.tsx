@@ -1,0 +1,409 @@
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import type { VodVideo } from '../models/models';
+import type { PublicUserProfile } from '../models/profile';
+import { useRouter } from '../platform/router/router_view';
+import { useScreenMetrics } from '../platform/screen';
+import { useListenable } from '../platform/use_listenable';
+import { useSession } from '../providers/root_objects';
+import { useViewContext } from '../providers/view_context';
+import { ReportTargetType } from '../services/report_api';
+import { vodCoverDisplayUrl } from '../utils/play_urls';
+import { requireAuthSync } from '../utils/require_auth';
+import { requireChatReady } from '../utils/verification_gates';
+import { showVodOwnerManageSheet } from '../utils/vod_visibility';
+import { AuthReason } from '../widgets/auth/auth_reason';
+import { CoverImage } from '../widgets/cover_image';
+import { FlagIcon, PlayIcon } from '../widgets/feed_icons';
+import { GradientButton } from '../widgets/gradient_button';
+import { ReportSheet } from '../widgets/report_sheet';
+import { TrustBadge } from '../widgets/trust_badge';
+import { AppDialogTone, showAppConfirmDialog } from '../widgets/ui/app_dialog';
+import { AppSheetContainer, showAppSheet } from '../widgets/ui/app_sheet';
+import { IconSvg, MoreIcon } from '../widgets/ui/icons';
+import { PageBackButton } from '../widgets/ui/page_back_button';
+import { ProgressRing } from '../widgets/ui/progress_ring';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { UserAvatar } from '../widgets/user_avatar';
+import { ownVideoMark, UserProfileController } from './user_profile_controller';
+import styles from './user_profile_page.module.css';
+
+const segment = (value: string | number) => encodeURIComponent(String(value));
+/** How long a press on a tile must last to open the owner's sheet (ms). */
+const LONG_PRESS_MS = 500;
+
+/** One user's public profile and short videos; the signed-in user's own reads as "我的主页". */
+export function UserProfilePage({ userId }: { userId: number }) {
+  const session = useSession();
+  const [controller, setController] = useState<UserProfileController>();
+
+  useEffect(() => {
+    const created = new UserProfileController({
+      userId,
+      users: () => session.users,
+      bumpFeedRefresh: () => session.bumpFeedRefresh(),
+      snack: (text) => showSnackBar(text),
+    });
+    setController(created);
+    void created.load();
+    return () => created.dispose();
+  }, [session, userId]);
+
+  return controller ? <ProfileView controller={controller} userId={userId} /> : null;
+}
+
+function ProfileView({ controller, userId }: { controller: UserProfileController; userId: number }) {
+  const session = useListenable(useSession());
+  const c = useListenable(controller);
+  const isOwn = session.user !== null && session.user.id === userId;
+  const profile = c.profile;
+  const liveRoomId =
+    !c.loading && c.errorText === null && !isOwn && profile?.isLive ? profile.liveRoomId : null;
+
+  let body: ReactNode;
+  if (c.loading) {
+    body = (
+      <div className={styles.centered}>
+        <ProgressRing size={28} strokeWidth={3} />
+      </div>
+    );
+  } else if (c.errorText !== null || profile === null) {
+    body = (
+      <div className={styles.centered}>
+        <p className={styles.message} role="alert">
+          {c.errorText}
+        </p>
+      </div>
+    );
+  } else {
+    body = <ProfileBody controller={controller} profile={profile} videos={c.videos} isOwn={isOwn} />;
+  }
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        <PageBackButton className={styles.iconButton} />
+        <h1 className={styles.title}>{isOwn ? '我的主页' : '个人主页'}</h1>
+        {isOwn ? null : <UserActionsButton controller={controller} userId={userId} />}
+      </header>
+      {body}
+      {liveRoomId === null ? null : <LiveBar liveRoomId={liveRoomId} />}
+    </div>
+  );
+}
+
+function LiveBar({ liveRoomId }: { liveRoomId: string }) {
+  const { router } = useViewContext();
+  return (
+    <footer className={styles.bottomBar}>
+      <GradientButton height={46} onPress={() => void router.push(`/live/${segment(liveRoomId)}`)}>
+        进入直播间
+      </GradientButton>
+    </footer>
+  );
+}
+
+type UserAction = 'report' | 'block';
+
+function UserActionsButton({ controller, userId }: { controller: UserProfileController; userId: number }) {
+  const context = useViewContext();
+  const router = useRouter();
+  const open = async () => {
+    const action = await showAppSheet<UserAction>((close) => <UserActionsSheet onPick={close} />);
+    if (action === undefined || !context.mounted) return;
+    if (action === 'report') {
+      await ReportSheet.show(context, String(userId), ReportTargetType.user, { title: '举报用户' });
+      return;
+    }
+    const confirmed = await showAppConfirmDialog({
+      title: '拉黑该用户？',
+      message: '拉黑后双方无法私信，对方也不会出现在你的推荐与列表中。',
+      confirmLabel: '拉黑',
+      cancelLabel: '取消',
+      tone: AppDialogTone.destructive,
+      icon: <BlockIcon size={28} />,
+    });
+    if (confirmed !== true || !context.mounted) return;
+    if (await controller.block()) {
+      showSnackBar('已拉黑');
+      if (context.mounted) router.pop();
+    }
+  };
+  return (
+    <button type="button" className={styles.iconButton} aria-label="更多" onClick={() => void open()}>
+      <MoreIcon size={22} />
+    </button>
+  );
+}
+
+function UserActionsSheet({ onPick }: { onPick: (action: UserAction) => void }) {
+  return (
+    <AppSheetContainer>
+      <div className={styles.sheetRows}>
+        <button type="button" className={styles.sheetRow} onClick={() => onPick('report')}>
+          <span className={styles.sheetIcon} data-tone="pink">
+            <FlagIcon size={20} />
+          </span>
+          <span className={styles.sheetText}>
+            <span className={styles.sheetTitle}>举报用户</span>
+          </span>
+        </button>
+        <button type="button" className={styles.sheetRow} onClick={() => onPick('block')}>
+          <span className={styles.sheetIcon} data-tone="red">
+            <BlockIcon size={20} />
+          </span>
+          <span className={styles.sheetText}>
+            <span className={styles.sheetTitle}>拉黑用户</span>
+            <span className={styles.sheetSubtitle}>不再看到 TA 的内容与私信</span>
+          </span>
+        </button>
+      </div>
+    </AppSheetContainer>
+  );
+}
+
+function BlockIcon({ size }: { size: number }) {
+  return (
+    <IconSvg size={size}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M6 6l12 12" />
+    </IconSvg>
+  );
+}
+
+function ProfileBody({
+  controller,
+  profile,
+  videos,
+  isOwn,
+}: {
+  controller: UserProfileController;
+  profile: PublicUserProfile;
+  videos: readonly VodVideo[];
+  isOwn: boolean;
+}) {
+  const context = useViewContext();
+  const openLive = profile.isLive
+    ? () => void context.router.push(`/live/${segment(profile.liveRoomId)}`)
+    : undefined;
+  const follow = () => requireAuthSync(context, () => void controller.toggleFollow(), AuthReason.follow);
+  const chat = async () => {
+    if (!(await requireChatReady(context)) || !context.mounted) return;
+    void context.router.push(`/chat/${segment(profile.id)}?from=profile`, { extra: profile.nickname });
+  };
+  const edit = async () => {
+    const saved = await context.router.push('/profile/edit');
+    if (saved === true && context.mounted) void controller.load();
+  };
+
+  return (
+    <div className={styles.scroll}>
+      <section className={styles.header}>
+        <div className={styles.cover}>
+          {profile.coverUrl === '' ? (
+            <div className={styles.coverGradient} data-testid="profile-cover-gradient" />
+          ) : (
+            <CoverImage url={profile.coverUrl} width={390} />
+          )}
+        </div>
+        <div className={styles.avatarRing}>
+          <UserAvatar
+            avatarUrl={profile.avatarUrl}
+            name={profile.nickname}
+            size={96}
+            frame={profile.avatarFrame}
+            isLive={profile.isLive}
+            showLiveLabel={!isOwn}
+            onTap={openLive}
+          />
+        </div>
+        <h2 className={styles.nickname}>{profile.nickname}</h2>
+        {profile.kycVerified ? (
+          <div className={styles.badge}>
+            <TrustBadge />
+          </div>
+        ) : null}
+        {profile.bio === '' ? null : <p className={styles.bio}>{profile.bio}</p>}
+        <dl className={styles.counters}>
+          <Counter value={profile.followerCount} label="粉丝" />
+          <Counter value={profile.followingCount} label="关注" />
+          <Counter value={profile.videoCount} label="作品" />
+        </dl>
+        <div className={styles.actions}>
+          {isOwn ? (
+            <button type="button" className={styles.outlined} onClick={() => void edit()}>
+              编辑资料
+            </button>
+          ) : (
+            <>
+              <GradientButton height={40} onPress={follow} className={styles.actionButton}>
+                {profile.isFollowing ? '已关注' : '关注'}
+              </GradientButton>
+              <button type="button" className={styles.outlined} onClick={() => void chat()}>
+                聊天
+              </button>
+            </>
+          )}
+        </div>
+      </section>
+      <h3 className={styles.sectionTitle}>作品</h3>
+      {videos.length === 0 ? (
+        <p className={styles.noVideos}>暂无作品</p>
+      ) : (
+        <VideoGrid controller={controller} videos={videos} isOwn={isOwn} />
+      )}
+    </div>
+  );
+}
+
+function Counter({ value, label }: { value: number; label: string }) {
+  return (
+    <div className={styles.counter}>
+      <dt className={styles.counterLabel}>{label}</dt>
+      <dd className={styles.counterValue}>{value}</dd>
+    </div>
+  );
+}
+
+function VideoGrid({
+  controller,
+  videos,
+  isOwn,
+}: {
+  controller: UserProfileController;
+  videos: readonly VodVideo[];
+  isOwn: boolean;
+}) {
+  const context = useViewContext();
+  const { width } = useScreenMetrics();
+  const tileWidth = (width - 40) / 3;
+  const apiBase = context.session.client.baseUrl;
+
+  const open = async (video: VodVideo) => {
+    const deleted = await context.router.push(`/vod/${segment(video.id)}`, { extra: video });
+    if (context.mounted) await controller.afterVideoClosed(deleted);
+  };
+  const manage = async (video: VodVideo) => {
+    const result = await showVodOwnerManageSheet(context, context.session, video);
+    if (context.mounted) await controller.afterManage(result);
+  };
+
+  return (
+    <ul className={styles.grid} aria-label="作品">
+      {videos.map((video) => (
+        <li key={video.id}>
+          <VideoTile
+            video={video}
+            coverUrl={vodCoverDisplayUrl(apiBase, video.coverUrl, video.id, tileWidth)}
+            tileWidth={tileWidth}
+            mark={isOwn ? ownVideoMark(video) : null}
+            onOpen={() => void open(video)}
+            onLongPress={isOwn ? () => void manage(video) : undefined}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function VideoTile({
+  video,
+  coverUrl,
+  tileWidth,
+  mark,
+  onOpen,
+  onLongPress,
+}: {
+  video: VodVideo;
+  coverUrl: string;
+  tileWidth: number;
+  mark: 'lock' | 'hourglass' | null;
+  onOpen: () => void;
+  onLongPress: (() => void) | undefined;
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressedLong = useRef(false);
+  const start = useRef<{ x: number; y: number } | null>(null);
+
+  const cancel = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    start.current = null;
+  };
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const fireLongPress = () => {
+    cancel();
+    pressedLong.current = true;
+    onLongPress?.();
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    pressedLong.current = false;
+    if (!onLongPress) return;
+    start.current = { x: event.clientX, y: event.clientY };
+    timer.current = setTimeout(fireLongPress, LONG_PRESS_MS);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const from = start.current;
+    if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > 10) cancel();
+  };
+
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      aria-label={video.title === '' ? '作品' : video.title}
+      data-video-id={video.id}
+      onClick={() => {
+        if (pressedLong.current) {
+          pressedLong.current = false;
+          return;
+        }
+        onOpen();
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        if (onLongPress && !pressedLong.current) fireLongPress();
+      }}
+    >
+      <CoverImage
+        url={coverUrl}
+        width={tileWidth}
+        className={styles.tileCover}
+        placeholder={
+          <span className={styles.tilePlaceholder}>
+            <PlayIcon size={22} />
+          </span>
+        }
+      />
+      <span className={styles.tileShade} />
+      {video.title === '' ? null : <span className={styles.tileTitle}>{video.title}</span>}
+      {mark === null ? null : (
+        <span className={styles.tileMark} role="img" aria-label={mark === 'lock' ? '仅自己可见' : '审核中'}>
+          {mark === 'lock' ? <LockIcon /> : <HourglassIcon />}
+        </span>
+      )}
+    </button>
+  );
+}
+
+function LockIcon() {
+  return (
+    <IconSvg size={14}>
+      <rect x="5" y="11" width="14" height="10" rx="2" />
+      <path d="M8 11V8a4 4 0 0 1 8 0v3" />
+    </IconSvg>
+  );
+}
+
+function HourglassIcon() {
+  return (
+    <IconSvg size={14}>
+      <path d="M7 3h10M7 21h10M8 3c0 5 8 6 8 9s-8 4-8 9M16 3c0 5-8 6-8 9s8 4 8 9" />
+    </IconSvg>
+  );
+}
