@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { type NativeInstallerBridge, type NativePermissionStatus, nativeFacet } from './native_shell';
+import { isLaunchableAddress, urlLauncher } from './url_launcher';
 
 /**
  * Downloading an installation package and handing it to the system
@@ -58,8 +59,6 @@ export interface PackageInstaller {
   /** Opens an http(s) address outside the app; false when it could not. */
   launchExternal(url: string): Promise<boolean>;
 }
-
-const isWebAddress = (url: string) => /^https?:\/\//i.test(url.trim());
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
@@ -135,11 +134,8 @@ export class BrowserPackageInstaller implements PackageInstaller {
     return { done: true, message: '' };
   }
 
-  async launchExternal(url: string): Promise<boolean> {
-    // Only web addresses: a "javascript:" address would run inside the app's own origin.
-    if (!isWebAddress(url)) return false;
-    window.open(url.trim(), '_blank', 'noopener,noreferrer');
-    return true;
+  launchExternal(url: string): Promise<boolean> {
+    return urlLauncher().launch(url);
   }
 }
 
@@ -184,7 +180,7 @@ export class NativePackageInstaller implements PackageInstaller {
   }
 
   launchExternal(url: string): Promise<boolean> {
-    return isWebAddress(url) ? this.shell.launchUrl(url.trim()) : Promise.resolve(false);
+    return isLaunchableAddress(url) ? this.shell.launchUrl(url.trim()) : Promise.resolve(false);
   }
 }
 
