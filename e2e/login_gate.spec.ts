@@ -28,8 +28,16 @@ async function gapOf(page: Page, id: string): Promise<number> {
   return ((await reply.json()) as { gap_x: number }).gap_x;
 }
 
+/** The thumb's centre once the sheet has finished sliding in (a busy machine animates slowly). */
 async function thumbCentre(page: Page) {
-  const box = await captchaSheet(page).getByRole('slider', { name: '滑块' }).boundingBox();
+  const thumb = captchaSheet(page).getByRole('slider', { name: '滑块' });
+  let box = await thumb.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    const next = await thumb.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
   if (!box) throw new Error('no slider thumb');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
