@@ -61,8 +61,12 @@ const WantMeetIncomingPage = lazy(async () => ({
   default: (await import('../pages/want_meet_incoming_page')).WantMeetIncomingPage,
 }));
 const SettingsPage = lazy(async () => ({ default: (await import('../pages/settings_page')).SettingsPage }));
-const BlockedUsersPage = placeholder('黑名单');
-const DeleteAccountPage = placeholder('注销账号');
+const BlockedUsersPage = lazy(async () => ({
+  default: (await import('../pages/blocked_users_page')).BlockedUsersPage,
+}));
+const DeleteAccountPage = lazy(async () => ({
+  default: (await import('../pages/delete_account_page')).DeleteAccountPage,
+}));
 const AboutUsPage = lazy(async () => ({ default: (await import('../pages/about_us_page')).AboutUsPage }));
 const NotificationSystemPage = lazy(async () => ({
   default: (await import('../pages/notification_pages')).NotificationSystemPage,
@@ -80,7 +84,9 @@ const VodPlayerPage = lazy(async () => ({
   default: (await import('../pages/vod_player_page')).VodPlayerPage,
 }));
 const ProfileEditPage = placeholder('编辑资料');
-const ChangePhonePage = placeholder('更换手机号');
+const ChangePhonePage = lazy(async () => ({
+  default: (await import('../pages/change_phone_page')).ChangePhonePage,
+}));
 const VideoChatPage = placeholder<VideoChatArgs>('视频缘分');
 const InvitePage = placeholder<{ code: string | undefined }>('邀请好友');
 const H5WebPage = lazy(async () => ({ default: (await import('../pages/h5_web_page')).H5WebPage }));
@@ -90,7 +96,7 @@ const SupportWebPage = lazy(async () => ({
 const TaskCenterPage = placeholder('任务中心');
 const GuideCenterPage = placeholder('新手引导');
 const CreatorHubPage = placeholder('陪伴工作台');
-const VisitorsPage = placeholder('访客');
+const VisitorsPage = lazy(async () => ({ default: (await import('../pages/visitors_page')).VisitorsPage }));
 const DiamondWalletPage = lazy(async () => ({
   default: (await import('../pages/diamond_wallet_page')).DiamondWalletPage,
 }));

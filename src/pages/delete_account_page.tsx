@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { useRouter } from '../platform/router/router_view';
+import { useListenable } from '../platform/use_listenable';
+import { useSession } from '../providers/root_objects';
+import { GradientButton } from '../widgets/gradient_button';
+import { PageBackButton } from '../widgets/ui/page_back_button';
+import { DeleteAccountController } from './delete_account_controller';
+import styles from './delete_account_page.module.css';
+
+const WARNINGS: readonly string[] = [
+  '账号下的余额、礼物收益、装扮将清零且不可恢复',
+  '个人资料、动态、私信等数据将在 15 日后删除',
+  '注销后无法使用原手机号直接登录原账号',
+];
+
+/** Deletes the signed-in account once the user types the confirmation word. */
+export function DeleteAccountPage() {
+  const router = useRouter();
+  const session = useSession();
+  const [controller] = useState(
+    () =>
+      new DeleteAccountController({
+        deleteAccount: () => session.users.deleteAccount(),
+        logout: () => session.logout(),
+        goHome: () => router.go('/match'),
+      }),
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+  const { confirmText, busy, error } = useListenable(controller);
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        <PageBackButton className={styles.back} />
+        <h1 className={styles.title}>注销账号</h1>
+      </header>
+      <div className={styles.body}>
+        <h2 className={styles.heading}>注销账号前请确认</h2>
+        {WARNINGS.map((text) => (
+          <p key={text} className={styles.bullet}>
+            <span className={styles.dot}>• </span>
+            {text}
+          </p>
+        ))}
+        <p className={styles.prompt}>请在下方输入“注销”以继续</p>
+        <input
+          className={styles.input}
+          type="text"
+          aria-label="确认注销"
+          placeholder="输入“注销”"
+          value={confirmText}
+          disabled={busy}
+          aria-invalid={error !== null}
+          onChange={(event) => controller.setConfirmText(event.target.value)}
+        />
+        {error !== null ? (
+          <p className={styles.error} role="alert">
+            {error}
+          </p>
+        ) : null}
+        <div className={styles.spacer} />
+        <GradientButton className={styles.confirm} busy={busy} onPress={() => void controller.submit()}>
+          确认注销
+        </GradientButton>
+        <button type="button" className={styles.cancel} disabled={busy} onClick={() => router.pop()}>
+          再想想
+        </button>
+      </div>
+    </div>
+  );
+}
