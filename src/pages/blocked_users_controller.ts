@@ -1,8 +1,8 @@
 import type { BlockedUser } from '../models/profile';
-import { ChangeNotifier } from '../platform/change_notifier';
 import { ApiException } from '../services/api_client';
 import type { UserApiService } from '../services/user_api_service';
 import { userErrorMessage } from '../utils/error_text';
+import { ListLoadController, type ListLoadStatus } from './list_load_controller';
 
 export interface BlockedUsersDeps {
   /** Read at the moment of use. */
@@ -10,27 +10,17 @@ export interface BlockedUsersDeps {
   readonly snack: (text: string) => void;
 }
 
-export type BlockedUsersStatus = 'loading' | 'error' | 'ready';
+export type BlockedUsersStatus = ListLoadStatus;
 
 /** The users the signed-in user has blocked, unblocked one by one. */
-export class BlockedUsersController extends ChangeNotifier {
-  private state: BlockedUsersStatus = 'loading';
-  private error: string | null = null;
-  private list: readonly BlockedUser[] = [];
+export class BlockedUsersController extends ListLoadController<BlockedUser> {
   /** Unblock requests in flight per user; a second tap sends its own request. */
   private readonly pending = new Map<number, number>();
-  private generation = 0;
 
   constructor(private readonly deps: BlockedUsersDeps) {
     super();
   }
 
-  get status(): BlockedUsersStatus {
-    return this.state;
-  }
-  get errorText(): string | null {
-    return this.error;
-  }
   get rows(): readonly BlockedUser[] {
     return this.list;
   }
@@ -38,23 +28,8 @@ export class BlockedUsersController extends ChangeNotifier {
     return this.pending.has(userId);
   }
 
-  /** A failure keeps the rows held but shows its message instead. */
-  async load(): Promise<void> {
-    const generation = ++this.generation;
-    this.state = 'loading';
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const rows = await this.deps.users().listBlockedUsers();
-      if (this.isDisposed || generation !== this.generation) return;
-      this.list = rows;
-      this.state = 'ready';
-    } catch (error) {
-      if (this.isDisposed || generation !== this.generation) return;
-      this.error = userErrorMessage(error);
-      this.state = 'error';
-    }
-    this.notifyListeners();
+  protected fetchRows(): Promise<readonly BlockedUser[]> {
+    return this.deps.users().listBlockedUsers();
   }
 
   async unblock(row: BlockedUser): Promise<void> {

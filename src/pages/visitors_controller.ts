@@ -1,7 +1,5 @@
-import { ChangeNotifier } from '../platform/change_notifier';
-import { ApiException } from '../services/api_client';
 import type { ProfileVisitor, WalletService } from '../services/wallet_api';
-import { userErrorMessage } from '../utils/error_text';
+import { ListLoadController, type ListLoadStatus } from './list_load_controller';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -25,45 +23,19 @@ export interface VisitorsDeps {
   readonly wallet: () => Pick<WalletService, 'listVisitors'>;
 }
 
-export type VisitorsStatus = 'loading' | 'error' | 'ready';
+export type VisitorsStatus = ListLoadStatus;
 
 /** The people who looked at the signed-in user's profile, in the server's order. */
-export class VisitorsController extends ChangeNotifier {
-  private state: VisitorsStatus = 'loading';
-  private error: string | null = null;
-  private list: readonly ProfileVisitor[] = [];
-  private generation = 0;
-
+export class VisitorsController extends ListLoadController<ProfileVisitor> {
   constructor(private readonly deps: VisitorsDeps) {
     super();
   }
 
-  get status(): VisitorsStatus {
-    return this.state;
-  }
-  get errorText(): string | null {
-    return this.error;
-  }
   get visitors(): readonly ProfileVisitor[] {
     return this.list;
   }
 
-  async load(): Promise<void> {
-    const generation = ++this.generation;
-    this.state = 'loading';
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const rows = await this.deps.wallet().listVisitors();
-      if (this.isDisposed || generation !== this.generation) return;
-      this.list = rows;
-      this.state = 'ready';
-    } catch (error) {
-      if (this.isDisposed || generation !== this.generation) return;
-      // Any failure leaves the spinner for a message with a retry.
-      this.error = error instanceof ApiException ? error.message : userErrorMessage(error);
-      this.state = 'error';
-    }
-    this.notifyListeners();
+  protected fetchRows(): Promise<readonly ProfileVisitor[]> {
+    return this.deps.wallet().listVisitors();
   }
 }

@@ -1,8 +1,7 @@
 import type { MatchedUser, WantMeetIncoming } from '../models/match';
-import { ChangeNotifier } from '../platform/change_notifier';
 import { ApiException } from '../services/api_client';
 import type { MatchService } from '../services/match_service';
-import { userErrorMessage } from '../utils/error_text';
+import { ListLoadController, type ListLoadStatus } from './list_load_controller';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -46,27 +45,17 @@ export interface WantMeetIncomingDeps {
   readonly snack: (text: string) => void;
 }
 
-export type WantMeetIncomingStatus = 'loading' | 'error' | 'ready';
+export type WantMeetIncomingStatus = ListLoadStatus;
 
 /** The people waiting for an answer, and the answer "我也想遇见" that may make a match. */
-export class WantMeetIncomingController extends ChangeNotifier {
-  private state: WantMeetIncomingStatus = 'loading';
-  private error: string | null = null;
-  private list: readonly WantMeetIncoming[] = [];
+export class WantMeetIncomingController extends ListLoadController<WantMeetIncoming> {
   private readonly sending = new Set<number>();
   private matched: MatchedUser | null = null;
-  private generation = 0;
 
   constructor(private readonly deps: WantMeetIncomingDeps) {
     super();
   }
 
-  get status(): WantMeetIncomingStatus {
-    return this.state;
-  }
-  get errorText(): string | null {
-    return this.error;
-  }
   get rows(): readonly WantMeetIncoming[] {
     return this.list;
   }
@@ -78,23 +67,8 @@ export class WantMeetIncomingController extends ChangeNotifier {
     return this.sending.has(userId);
   }
 
-  /** A failure keeps the rows held but shows its message instead. */
-  async load(): Promise<void> {
-    const generation = ++this.generation;
-    this.state = 'loading';
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const rows = await this.deps.match().listIncomingWantMeet();
-      if (this.isDisposed || generation !== this.generation) return;
-      this.list = rows;
-      this.state = 'ready';
-    } catch (error) {
-      if (this.isDisposed || generation !== this.generation) return;
-      this.error = userErrorMessage(error);
-      this.state = 'error';
-    }
-    this.notifyListeners();
+  protected fetchRows(): Promise<readonly WantMeetIncoming[]> {
+    return this.deps.match().listIncomingWantMeet();
   }
 
   /** Answers one row; a second tap while it is being sent does nothing. */

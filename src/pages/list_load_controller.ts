@@ -1,0 +1,43 @@
+import { ChangeNotifier } from '../platform/change_notifier';
+import { userErrorMessage } from '../utils/error_text';
+
+export type ListLoadStatus = 'loading' | 'error' | 'ready';
+
+/**
+ * A screen's list, loaded whole: one status, the rows held, and a load that
+ * a newer one has overtaken (or that ends after the screen closed) dropped.
+ */
+export abstract class ListLoadController<T> extends ChangeNotifier {
+  private state: ListLoadStatus = 'loading';
+  private error: string | null = null;
+  protected list: readonly T[] = [];
+  private generation = 0;
+
+  get status(): ListLoadStatus {
+    return this.state;
+  }
+  get errorText(): string | null {
+    return this.error;
+  }
+
+  protected abstract fetchRows(): Promise<readonly T[]>;
+
+  /** A failure keeps the rows held but shows its message instead. */
+  async load(): Promise<void> {
+    const generation = ++this.generation;
+    this.state = 'loading';
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const rows = await this.fetchRows();
+      if (this.isDisposed || generation !== this.generation) return;
+      this.list = rows;
+      this.state = 'ready';
+    } catch (error) {
+      if (this.isDisposed || generation !== this.generation) return;
+      this.error = userErrorMessage(error);
+      this.state = 'error';
+    }
+    this.notifyListeners();
+  }
+}
