@@ -43,8 +43,21 @@ export class ChangeNotifier {
     }
   }
 
+  /**
+   * Marks the object disposed first (so late callbacks see `isDisposed`),
+   * runs `onDispose` once, then drops the listeners. Safe to call twice;
+   * subclasses release their resources in `onDispose`, never here.
+   */
   dispose(): void {
+    if (this.isDisposedFlag) return;
     this.isDisposedFlag = true;
-    this.listeners.clear();
+    try {
+      this.onDispose();
+    } finally {
+      this.listeners.clear();
+    }
   }
+
+  /** Releases what the subclass holds; called once, by `dispose`. */
+  protected onDispose(): void {}
 }
