@@ -1,4 +1,4 @@
-import { DecorationSummary } from '../shop/models/decoration';
+import { DecorationSummary } from './decoration';
 import { asObject, optInt, optObjectOrEmpty, optString } from './json';
 
 /** A user arrived in the room wearing an entrance decoration. */

@@ -1,5 +1,5 @@
-import { UserEquippedView } from '../shop/models/decoration';
-import { rewritePlayUrl } from '../utils/play_urls';
+import { rewritePlayUrl } from '../lib/play_urls';
+import { UserEquippedView } from './decoration';
 import {
   asObject,
   type JsonObject,

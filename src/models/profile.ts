@@ -1,4 +1,4 @@
-import { DecorationSummary } from '../shop/models/decoration';
+import { DecorationSummary } from './decoration';
 import {
   asObject,
   type JsonObject,

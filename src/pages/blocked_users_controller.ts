@@ -1,7 +1,7 @@
+import { userErrorMessage } from '../lib/error_text';
 import type { BlockedUser } from '../models/profile';
 import { ApiException } from '../services/api_client';
 import type { UserApiService } from '../services/user_api_service';
-import { userErrorMessage } from '../utils/error_text';
 import { ListLoadController, type ListLoadStatus } from './list_load_controller';
 
 export interface BlockedUsersDeps {

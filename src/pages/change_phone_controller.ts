@@ -1,6 +1,6 @@
+import { userErrorMessage } from '../lib/error_text';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { ApiException } from '../services/api_client';
-import { userErrorMessage } from '../utils/error_text';
 
 export const CODE_COUNTDOWN_SECONDS = 60;
 

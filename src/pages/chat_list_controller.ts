@@ -1,6 +1,6 @@
+import { userErrorMessage } from '../lib/error_text';
 import type { ChatConversation } from '../models/chat';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { userErrorMessage } from '../utils/error_text';
 
 /** What the chat list needs of the session; services are read at the moment of use. */
 export interface ChatListSession {

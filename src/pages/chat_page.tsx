@@ -3,7 +3,6 @@ import type { ChatMessage } from '../models/chat';
 import { afterNextFrame } from '../platform/frame';
 import { useListenable } from '../platform/use_listenable';
 import { useViewContext } from '../providers/view_context';
-import type { ChatPageArgs } from '../router/route_args';
 import { ensureChatAntiscamAcknowledged, showChatAntiscamDialogIfNeeded } from '../utils/chat_antiscam';
 import { requireChatReady } from '../utils/verification_gates';
 import { GiftPanel } from '../widgets/gift_panel';
@@ -15,6 +14,7 @@ import { showSnackBar } from '../widgets/ui/snack_bar';
 import { UserAvatar } from '../widgets/user_avatar';
 import { SendIcon } from './chat_icons';
 import styles from './chat_page.module.css';
+import type { ChatPageArgs } from './chat_page_args';
 import { ChatPageController, giftLine } from './chat_page_controller';
 
 /** The one-to-one chat with the peer of the route. */

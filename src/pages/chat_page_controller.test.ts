@@ -1,7 +1,7 @@
+import { BroadcastStream } from '../lib/broadcast_stream';
 import { ChatMessage } from '../models/chat';
 import type { PublicUserProfile } from '../models/profile';
 import { ApiException } from '../services/api_client';
-import { BroadcastStream } from '../utils/broadcast_stream';
 import {
   belongsToConversation,
   ChatPageController,

@@ -1,9 +1,9 @@
+import type { BroadcastStream } from '../lib/broadcast_stream';
+import { userErrorMessage } from '../lib/error_text';
 import { ChatGiftPayload, type ChatMessage } from '../models/chat';
 import { DEFAULT_GIFT_ICON, type GiftIcon, giftIconFromName } from '../models/gift';
 import type { PublicUserProfile } from '../models/profile';
 import { ChangeNotifier } from '../platform/change_notifier';
-import type { BroadcastStream } from '../utils/broadcast_stream';
-import { userErrorMessage } from '../utils/error_text';
 
 /** What the chat screen needs of the session; services are read at the moment of use. */
 export interface ChatPageSession {

@@ -1,5 +1,5 @@
+import { userErrorMessage } from '../lib/error_text';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { userErrorMessage } from '../utils/error_text';
 
 export const CONFIRM_WORD = '注销';
 export const CONFIRM_MISSING = '请输入“注销”以确认';

@@ -1,12 +1,12 @@
 import type { RechargeOrderRecord, RechargePayChannel, RechargeSku } from '../models/recharge';
 import { rechargeChannelLabel } from '../models/recharge';
 import { ChangeNotifier } from '../platform/change_notifier';
-import type { WalletBalance } from '../services/wallet_api';
 import {
   type RechargeAttemptScreen,
   type RechargeAttemptSession,
   runRechargeAttempt,
-} from '../utils/recharge_payment_flow';
+} from '../services/recharge_payment_flow';
+import type { WalletBalance } from '../services/wallet_api';
 
 /** What the wallet page needs of the session; services are taken at the moment of use. */
 export interface DiamondWalletSession extends RechargeAttemptSession {

@@ -1,4 +1,5 @@
 import { AppEarnings } from '../constants/money';
+import { userErrorMessage } from '../lib/error_text';
 import {
   type EarningsSummary,
   type MonetizationMatrix,
@@ -9,7 +10,6 @@ import {
 import type { JsonObject } from '../models/json';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { TodayEarningsSummary, WalletService } from '../services/wallet_api';
-import { userErrorMessage } from '../utils/error_text';
 
 /** The figures are refreshed this often while the page is shown. */
 export const EARNINGS_REFRESH_MS = 20_000;

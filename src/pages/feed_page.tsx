@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { vodCoverDisplayUrl } from '../lib/play_urls';
 import type { VodVideo } from '../models/models';
 import { mediaSoundAllowed } from '../platform/media_autoplay';
 import { useRouter } from '../platform/router/router_view';
@@ -8,10 +9,8 @@ import type { VideoPlayer } from '../platform/video_player';
 import { useFeedPlaybackController } from '../providers/feed_playback_context';
 import { useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
-import type { FeedPageArgs } from '../router/route_args';
 import { FeedVideoCache } from '../services/feed_video_cache';
 import { FeedPoolProfile, FeedVideoPool } from '../services/feed_video_pool';
-import { vodCoverDisplayUrl } from '../utils/play_urls';
 import { requireAuth, requireAuthSync } from '../utils/require_auth';
 import { showVodOwnerManageSheet, vodVisibilityHint } from '../utils/vod_visibility';
 import { AuthReason } from '../widgets/auth/auth_reason';
@@ -28,6 +27,7 @@ import { showSnackBar } from '../widgets/ui/snack_bar';
 import { VerticalPager } from '../widgets/vertical_pager';
 import { AddCircleIcon, CommentIcon, HeartIcon } from '../widgets/vod_icons';
 import styles from './feed_page.module.css';
+import type { FeedPageArgs } from './feed_page_args';
 import { MyVideosController } from './my_videos_controller';
 
 /** "日常动态": the signed-in user's own videos, one per page, on "/feed". */

@@ -1,7 +1,7 @@
+import { userErrorMessage } from '../lib/error_text';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { ApiException } from '../services/api_client';
 import type { FaceVerifySession, KYCApi, KYCStatus } from '../services/kyc_api';
-import { userErrorMessage } from '../utils/error_text';
 
 /** 0 the identity form, 1 the face check, 2 finished. */
 export type KYCStep = 0 | 1 | 2;

@@ -1,5 +1,5 @@
+import { userErrorMessage } from '../lib/error_text';
 import { ChangeNotifier } from '../platform/change_notifier';
-import { userErrorMessage } from '../utils/error_text';
 
 export type ListLoadStatus = 'loading' | 'error' | 'ready';
 

@@ -1,10 +1,10 @@
+import { userErrorMessage } from '../lib/error_text';
 import type { LiveRoom } from '../models/models';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { Geolocation, GeoPosition } from '../platform/geolocation';
 import { type ApiClient, ApiException } from '../services/api_client';
 import type { LiveService } from '../services/live_api';
 import { LocationService } from '../services/location_service';
-import { userErrorMessage } from '../utils/error_text';
 
 /** One tab of the live list. */
 export interface LiveListTab {

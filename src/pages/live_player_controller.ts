@@ -1,3 +1,4 @@
+import { userErrorMessage } from '../lib/error_text';
 import type { DanmakuEvent, DanmakuUser } from '../models/danmaku';
 import { type LiveRoomRole, resolveLiveRoomRole } from '../models/live_room_role';
 import type { LiveRoom } from '../models/models';
@@ -13,7 +14,6 @@ import {
   type DanmakuConnectionHandlers,
 } from '../services/danmaku_connection';
 import { ViewerPlayback, type ViewerPlaybackOptions } from '../services/viewer_playback';
-import { userErrorMessage } from '../utils/error_text';
 import { emptyRoomFeed, type RoomEventEffect, type RoomFeed, reduceRoomEvent } from './live_room_events';
 
 /** The screen's timers (ms). */

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { resolveApiResourceUrl } from '../lib/play_urls';
 import type { LiveRoom } from '../models/models';
 import { LiveRoomTypes } from '../models/room_type';
 import { afterNextFrame } from '../platform/frame';
@@ -12,8 +13,6 @@ import {
   useSession,
 } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
-import type { LivePlayerArgs } from '../router/route_args';
-import { resolveApiResourceUrl } from '../utils/play_urls';
 import { handlePostLogin } from '../utils/post_login';
 import { AuthReason } from '../widgets/auth/auth_reason';
 import { AuthSheet } from '../widgets/auth/auth_sheet';
@@ -31,6 +30,7 @@ import { OnlineUsersSheet } from '../widgets/online_users_sheet';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { ViewerLiveSurface } from '../widgets/viewer_live_surface';
+import type { LivePlayerArgs } from './live_player_args';
 import { LivePlayerController } from './live_player_controller';
 import styles from './live_player_page.module.css';
 

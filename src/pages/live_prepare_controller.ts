@@ -1,3 +1,4 @@
+import { userErrorMessage } from '../lib/error_text';
 import type { LiveRoom } from '../models/models';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { hostRoomLocation } from '../providers/host_live_session';
@@ -6,7 +7,6 @@ import type { HostBroadcastController } from '../services/host_broadcast_control
 import type { LiveService } from '../services/live_api';
 import type { MatchService } from '../services/match_service';
 import type { UserApiService } from '../services/user_api_service';
-import { userErrorMessage } from '../utils/error_text';
 import { LiveTitleGenerator } from '../utils/live_title_generator';
 
 /** The longest title the field holds. */

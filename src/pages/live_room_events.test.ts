@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DanmakuEvent, DanmakuItem, DanmakuUser } from '../models/danmaku';
+import { DecorationSummary } from '../models/decoration';
 import { EntranceEffectEvent } from '../models/entrance';
-import { DecorationSummary } from '../shop/models/decoration';
 import {
   CHAT_LINES_CAP,
   ENTRANCE_EVENTS_CAP,

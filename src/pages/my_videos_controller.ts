@@ -1,3 +1,4 @@
+import { userErrorMessage } from '../lib/error_text';
 import type { VodVideo } from '../models/models';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { VideoPlayer } from '../platform/video_player';
@@ -8,11 +9,10 @@ import {
 } from '../providers/feed_playback_controller';
 import { ApiException } from '../services/api_client';
 import { FeedMetricsReporter } from '../services/feed_metrics_reporter';
+import { type PlaybackSource, resolveFeedPlaybackSource } from '../services/feed_playback_source';
 import type { FeedVideoCache } from '../services/feed_video_cache';
 import type { FeedVideoPool } from '../services/feed_video_pool';
 import type { VodService } from '../services/vod_service';
-import { userErrorMessage } from '../utils/error_text';
-import { type PlaybackSource, resolveFeedPlaybackSource } from '../utils/feed_playback_source';
 import type { VodOwnerManageResult } from '../utils/vod_visibility';
 
 export const VIDEO_START_FAILED = '视频加载失败';

@@ -1,9 +1,9 @@
+import { userErrorMessage } from '../lib/error_text';
 import { UserNotification } from '../models/chat';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { ApiException } from '../services/api_client';
 import type { NotificationCategory } from '../services/notification_api';
 import type { NotificationService } from '../services/notification_service';
-import { userErrorMessage } from '../utils/error_text';
 
 export interface NotificationListDeps {
   readonly category: NotificationCategory;

@@ -1,7 +1,7 @@
+import { userErrorMessage } from '../lib/error_text';
 import type { PayoutAccount, PayoutChannel } from '../models/earnings';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { WalletService } from '../services/wallet_api';
-import { userErrorMessage } from '../utils/error_text';
 
 export interface PayoutAccountsSession {
   readonly wallet: Pick<

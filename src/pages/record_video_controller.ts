@@ -1,7 +1,7 @@
+import { userErrorMessage } from '../lib/error_text';
 import type { CameraController, CameraDescription, CameraPlatform } from '../platform/camera_recorder';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { MediaFailure } from '../platform/webrtc';
-import { userErrorMessage } from '../utils/error_text';
 import type { VideoPublishArgs } from './video_publish_args';
 
 /** The longest recording (ms); the ticker stops it here. */

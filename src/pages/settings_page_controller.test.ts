@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DecorationSummary, UserEquippedView } from '../models/decoration';
 import { ApiException } from '../services/api_client';
-import { DecorationSummary, UserEquippedView } from '../shop/models/decoration';
 import {
   DmPrivacyController,
   logOutEverywhere,

@@ -1,8 +1,8 @@
+import { userErrorMessage } from '../lib/error_text';
+import type { UserEquippedView } from '../models/decoration';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { PrivacyApi } from '../services/privacy_api';
-import type { UserEquippedView } from '../shop/models/decoration';
 import type { DecorationApi } from '../shop/services/decoration_api';
-import { userErrorMessage } from '../utils/error_text';
 
 /** The direct-message privacy switch: loaded once, changed optimistically, put back on failure. */
 export class DmPrivacyController extends ChangeNotifier {

@@ -1,8 +1,8 @@
+import { userErrorMessage } from '../lib/error_text';
 import type { VodVideo } from '../models/models';
 import type { PublicUserProfile } from '../models/profile';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { UserApiService } from '../services/user_api_service';
-import { userErrorMessage } from '../utils/error_text';
 import type { VodOwnerManageResult } from '../utils/vod_visibility';
 
 export interface UserProfileDeps {

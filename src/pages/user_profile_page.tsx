@@ -1,4 +1,5 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { vodCoverDisplayUrl } from '../lib/play_urls';
 import type { VodVideo } from '../models/models';
 import type { PublicUserProfile } from '../models/profile';
 import { useRouter } from '../platform/router/router_view';
@@ -7,7 +8,6 @@ import { useListenable } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
 import { ReportTargetType } from '../services/report_api';
-import { vodCoverDisplayUrl } from '../utils/play_urls';
 import { requireAuthSync } from '../utils/require_auth';
 import { requireChatReady } from '../utils/verification_gates';
 import { showVodOwnerManageSheet } from '../utils/vod_visibility';

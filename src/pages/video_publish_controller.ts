@@ -1,9 +1,9 @@
+import { userErrorMessage } from '../lib/error_text';
 import type { VodVideo } from '../models/models';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { VideoPlayer } from '../platform/video_player';
 import { ApiException } from '../services/api_client';
 import type { VodUploadRequest } from '../services/vod_service';
-import { userErrorMessage } from '../utils/error_text';
 import { vodVisibilityLabel } from '../utils/vod_visibility';
 import type { VideoPublishArgs } from './video_publish_args';
 

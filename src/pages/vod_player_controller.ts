@@ -3,9 +3,9 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import type { FileUrl } from '../platform/file_cache';
 import type { VideoPlayer, VideoPlayerFactory } from '../platform/video_player';
 import { ApiException } from '../services/api_client';
+import { resolveFeedPlaybackSource } from '../services/feed_playback_source';
 import type { FeedVideoCache } from '../services/feed_video_cache';
 import type { VodService } from '../services/vod_service';
-import { resolveFeedPlaybackSource } from '../utils/feed_playback_source';
 import type { VodOwnerManageResult } from '../utils/vod_visibility';
 
 export const NO_PLAY_ADDRESS = '暂无播放地址';

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { vodCoverDisplayUrl } from '../lib/play_urls';
 import { mediaSoundAllowed } from '../platform/media_autoplay';
 import { useRouter } from '../platform/router/router_view';
 import { useScreenMetrics } from '../platform/screen';
@@ -6,9 +7,7 @@ import { useListenable } from '../platform/use_listenable';
 import { createBrowserVideoPlayer } from '../platform/video_player';
 import { useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
-import type { VodPlayerArgs } from '../router/route_args';
 import { FeedVideoCache } from '../services/feed_video_cache';
-import { vodCoverDisplayUrl } from '../utils/play_urls';
 import { requireAuth } from '../utils/require_auth';
 import { showVodOwnerManageSheet, vodVisibilityHint } from '../utils/vod_visibility';
 import { AuthReason } from '../widgets/auth/auth_reason';
@@ -20,6 +19,7 @@ import { VideoPlayPauseOverlay } from '../widgets/play_pause_layer';
 import { BackIcon, MoreIcon } from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import type { VodPlayerArgs } from './vod_player_args';
 import { VodPlayerController } from './vod_player_controller';
 import styles from './vod_player_page.module.css';
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { DeviceProfile } from '../utils/device_profile';
+import { DeviceProfile } from '../lib/device_profile';
 
 /** The screen as the app sees it: the viewport in logical pixels and the device pixel ratio. */
 export interface ScreenMetrics {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../platform/key_value_store';
-import { generateDeviceInstallId } from '../utils/device_install_id';
+import { generateDeviceInstallId } from '../services/device_install_id';
 import { AppPreferences, type TeenModeServer } from './app_preferences';
 
 const clock = () => 1_766_280_000_123_456; // µs

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { type MicrosClock, settleDeviceInstallId, systemMicros } from '../utils/device_install_id';
+import { type MicrosClock, settleDeviceInstallId, systemMicros } from '../services/device_install_id';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

@@ -1,3 +1,4 @@
+import { userErrorMessage } from '../lib/error_text';
 import { LiveRoomRoleX } from '../models/live_room_role';
 import type { LiveRoom } from '../models/models';
 import { SOLO_ROOM_TYPE } from '../models/room_type';
@@ -5,7 +6,6 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { ApiException } from '../services/api_client';
 import { HostBroadcastController, type PublishSession } from '../services/host_broadcast_controller';
 import type { LiveService, PostLiveRecap } from '../services/live_api';
-import { userErrorMessage } from '../utils/error_text';
 
 /** Between two heartbeats of a live room (ms); the first goes at once. */
 export const HOST_HEARTBEAT_MS = 30_000;

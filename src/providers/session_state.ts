@@ -1,3 +1,5 @@
+import { BroadcastStream } from '../lib/broadcast_stream';
+import type { UserEquippedView } from '../models/decoration';
 import { User } from '../models/models';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { KeyValueStore } from '../platform/key_value_store';
@@ -10,6 +12,7 @@ import { ChatService } from '../services/chat_service';
 import { CompanionApi } from '../services/companion_api';
 import { ConnectionApi } from '../services/connection_api';
 import { CreatorApi } from '../services/creator_api';
+import { type MicrosClock, settleDeviceInstallId, systemMicros } from '../services/device_install_id';
 import { FeedSessionCache } from '../services/feed_session_cache';
 import { GrowthApi } from '../services/growth_api';
 import { GuideApi, GuideStatus } from '../services/guide_api';
@@ -28,13 +31,10 @@ import { VideoChatApi } from '../services/video_chat_api';
 import type { VideoChatSignal } from '../services/video_chat_signal';
 import { VodService } from '../services/vod_service';
 import { WalletService } from '../services/wallet_api';
-import type { UserEquippedView } from '../shop/models/decoration';
 import type { PremiumPurchaseResult } from '../shop/models/shop_models';
 import { DecorationApi } from '../shop/services/decoration_api';
 import { PremiumIdApi } from '../shop/services/premium_id_api';
 import { ShopApi } from '../shop/services/shop_api';
-import { BroadcastStream } from '../utils/broadcast_stream';
-import { type MicrosClock, settleDeviceInstallId, systemMicros } from '../utils/device_install_id';
 
 /** Keys of the key-value store that the session reads and writes. */
 export const SESSION_KEYS = {

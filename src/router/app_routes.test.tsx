@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { chatPageArgs } from '../pages/chat_page_args';
+import { feedPageArgs } from '../pages/feed_page_args';
+import { livePlayerArgs } from '../pages/live_player_args';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { RouterView } from '../platform/router/router_view';
 import { FeedPlaybackContext } from '../providers/feed_playback_context';
@@ -7,16 +10,7 @@ import { FeedPlaybackController } from '../providers/feed_playback_controller';
 import { RootObjectsContext } from '../providers/root_objects';
 import { testRootObjects } from '../providers/test_root_objects';
 import { createRouter, launchLocation } from './app_routes';
-import {
-  chatPageArgs,
-  feedPageArgs,
-  h5WebPageArgs,
-  inviteQueryArgs,
-  livePlayerArgs,
-  shopHomeArgs,
-  userProfileArgs,
-  videoChatArgs,
-} from './route_args';
+import { h5WebPageArgs, inviteQueryArgs, shopHomeArgs, userProfileArgs, videoChatArgs } from './route_args';
 
 class FakeSession extends ChangeNotifier {
   messageTabBadge = 0;

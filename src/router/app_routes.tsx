@@ -1,10 +1,14 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import { AppShell, type ShellHostLiveSession, type ShellSession } from '../pages/app_shell';
 import { ChatListPage } from '../pages/chat_list_page';
+import { chatPageArgs } from '../pages/chat_page_args';
+import { feedPageArgs } from '../pages/feed_page_args';
 import { LiveListPage } from '../pages/live_list_page';
+import { livePlayerArgs } from '../pages/live_player_args';
 import { MatchPage } from '../pages/match_page';
 import { MePage } from '../pages/me_page';
 import { videoPublishArgs } from '../pages/video_publish_args';
+import { vodPlayerArgs } from '../pages/vod_player_args';
 import { bindHistory, browserHistoryPort, type HistoryPort } from '../platform/router/browser_history';
 import { parseLocation } from '../platform/router/location';
 import type { RouteDef, RouteState } from '../platform/router/route_matcher';
@@ -13,14 +17,11 @@ import type { AppRouter } from '../platform/router/router_view';
 import { FeedPlaybackGuard } from '../widgets/feed_playback_guard';
 import {
   bundleArgs,
-  chatPageArgs,
   decorationItemArgs,
-  feedPageArgs,
   h5WebPageArgs,
   inviteLinkRedirect,
   invitePathArgs,
   inviteQueryArgs,
-  livePlayerArgs,
   premiumIdArgs,
   type ShopTab,
   shopHomeArgs,
@@ -28,7 +29,6 @@ import {
   userProfileArgs,
   type VideoChatArgs,
   videoChatArgs,
-  vodPlayerArgs,
   walletRedirect,
 } from './route_args';
 

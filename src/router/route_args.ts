@@ -1,7 +1,5 @@
 import { LegalDocSlug } from '../constants/legal_docs';
-import { isJsonObject, textForm } from '../models/json';
-import { LiveRoomRoleX } from '../models/live_room_role';
-import { VodVideo } from '../models/models';
+import { isJsonObject } from '../models/json';
 import type { ParsedLocation } from '../platform/router/location';
 import { parseDecimalInteger, type RouteState } from '../platform/router/route_matcher';
 import { ShopTab, shopTabFromQuery } from '../shop/models/shop_tab';
@@ -11,10 +9,7 @@ import { ShopTab, shopTabFromQuery } from '../shop/models/shop_tab';
  * arrive decoded; an extra value of an unexpected type is ignored.
  */
 
-import type { LiveRoomRole } from '../models/live_room_role';
-
 export type { ShopTab } from '../shop/models/shop_tab';
-export type { LiveRoomRole };
 
 const textExtra = (state: RouteState): string | undefined =>
   typeof state.extra === 'string' ? state.extra : undefined;
@@ -23,58 +18,7 @@ const textExtra = (state: RouteState): string | undefined =>
 const intParam = (state: RouteState, name: string): number =>
   parseDecimalInteger(state.pathParameters[name]) ?? 0;
 
-export interface ChatPageArgs {
-  readonly peerId: string;
-  readonly peerNickname: string | undefined;
-  readonly from: string | undefined;
-}
-
-export const chatPageArgs = (state: RouteState): ChatPageArgs => ({
-  peerId: state.pathParameters.peerId ?? '',
-  peerNickname: textExtra(state),
-  from: state.queryParameters.from,
-});
-
-export interface FeedPageArgs {
-  readonly initialVideoId: number | undefined;
-}
-
-export const feedPageArgs = (state: RouteState): FeedPageArgs => ({
-  initialVideoId: parseDecimalInteger(state.queryParameters.video),
-});
-
-export interface LivePlayerArgs {
-  readonly id: string;
-  readonly role: LiveRoomRole | undefined;
-  readonly from: string | undefined;
-}
-
-/** The role comes from the query, or, when the query has none, from a map extra's "role". */
-export function livePlayerArgs(state: RouteState): LivePlayerArgs {
-  let role = state.queryParameters.role;
-  if (role === undefined && isJsonObject(state.extra)) {
-    const value = state.extra.role;
-    role = value === undefined || value === null ? undefined : textForm(value);
-  }
-  return {
-    id: state.pathParameters.id ?? '',
-    role: LiveRoomRoleX.tryParse(role) ?? undefined,
-    from: state.queryParameters.from,
-  };
-}
-
 export const userProfileArgs = (state: RouteState) => ({ userId: intParam(state, 'id') });
-
-export interface VodPlayerArgs {
-  readonly videoId: number;
-  /** The record the opener already holds, shown while the page loads its own. */
-  readonly initialVideo: VodVideo | undefined;
-}
-
-export const vodPlayerArgs = (state: RouteState): VodPlayerArgs => ({
-  videoId: intParam(state, 'id'),
-  initialVideo: state.extra instanceof VodVideo ? state.extra : undefined,
-});
 
 export interface VideoChatArgs {
   readonly sessionId: number;

@@ -1,6 +1,6 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import { localizeErrorMessage } from '../lib/error_text';
 import { isJsonObject, type JsonObject, textForm } from '../models/json';
-import { localizeErrorMessage } from '../utils/error_text';
 
 /** Connect and receive limits of the REST client (ms). axios has one limit per request: their sum. */
 export const CONNECT_TIMEOUT_MS = 10_000;

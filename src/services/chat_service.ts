@@ -1,8 +1,8 @@
+import { BroadcastStream } from '../lib/broadcast_stream';
 import { type ChatConversation, ChatMessage, UserNotification } from '../models/chat';
 import { isJsonObject } from '../models/json';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { type AppWebSocket, connectWebSocket, type WebSocketConnector } from '../platform/web_socket';
-import { BroadcastStream } from '../utils/broadcast_stream';
 import type { ApiClient } from './api_client';
 import type { ChatApi } from './chat_api';
 import { VideoChatSignal } from './video_chat_signal';

@@ -1,6 +1,6 @@
 import { AppRuntimeConfig } from '../config/app_runtime_config';
+import { DeviceProfile } from '../lib/device_profile';
 import { VodVideo } from '../models/models';
-import { DeviceProfile } from '../utils/device_profile';
 import { FeedCoverPrefetch } from './feed_cover_prefetch';
 
 const BASE = 'https://api.example.com';

@@ -1,7 +1,7 @@
+import type { DeviceProfile } from '../lib/device_profile';
+import { vodCoverDisplayUrl } from '../lib/play_urls';
 import type { VodVideo } from '../models/models';
 import { precacheImage } from '../platform/image_cache';
-import type { DeviceProfile } from '../utils/device_profile';
-import { vodCoverDisplayUrl } from '../utils/play_urls';
 
 /**
  * Fetches and decodes the covers of the pages around the current one ahead of

@@ -1,7 +1,7 @@
+import { DeviceProfile } from '../lib/device_profile';
 import { FakeVideoPlayer } from '../platform/video_player';
-import { DeviceProfile } from '../utils/device_profile';
-import type { PlaybackSource } from '../utils/feed_playback_source';
 import type { FeedMetricsReporter } from './feed_metrics_reporter';
+import type { PlaybackSource } from './feed_playback_source';
 import type { CachedVideoFile } from './feed_video_cache';
 import { FeedPoolError, FeedPoolProfile, FeedVideoPool } from './feed_video_pool';
 

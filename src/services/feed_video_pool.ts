@@ -1,12 +1,12 @@
+import type { DeviceProfile } from '../lib/device_profile';
 import type { FileUrl } from '../platform/file_cache';
 import {
   createBrowserVideoPlayer,
   type VideoPlayer,
   type VideoPlayerFactory,
 } from '../platform/video_player';
-import type { DeviceProfile } from '../utils/device_profile';
-import type { PlaybackSource } from '../utils/feed_playback_source';
 import type { FeedMetricsReporter } from './feed_metrics_reporter';
+import type { PlaybackSource } from './feed_playback_source';
 import { FeedVideoCache } from './feed_video_cache';
 
 /** How large a pager's window of players is, by screen class. */

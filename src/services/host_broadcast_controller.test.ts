@@ -1,6 +1,6 @@
 import { IceServer, RtcCredentials } from '../models/rtc';
 import { FakeVideoRenderer, FakeWebRtc, fakeOf } from '../platform/webrtc_fake';
-import { FACING_DEADLINE_MS } from '../utils/camera_switch_wait';
+import { FACING_DEADLINE_MS } from './camera_switch_wait';
 import { HostBroadcastController, type PublishSession } from './host_broadcast_controller';
 import { WhipWhepClient } from './whip_whep_client';
 import { fakeMediaServer, sdpReply } from './whip_whep_fake';

@@ -1,9 +1,9 @@
+import { resolveApiResourceUrl } from '../lib/play_urls';
 import { LiveRoomTypes, SOLO_ROOM_TYPE } from '../models/room_type';
 import type { RtcCredentials } from '../models/rtc';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { createBrowserVideoRenderer, facingModeOf, type VideoRenderer } from '../platform/webrtc';
-import { waitForCameraFacing } from '../utils/camera_switch_wait';
-import { resolveApiResourceUrl } from '../utils/play_urls';
+import { waitForCameraFacing } from './camera_switch_wait';
 import { StreamMirrorBridge } from './stream_mirror_bridge';
 import { WhipWhepClient } from './whip_whep_client';
 

@@ -1,8 +1,8 @@
+import { decimalText, queryText } from '../lib/query_text';
 import { asObject, optObject, optObjectOrEmpty, optRecordList } from '../models/json';
 import { LiveRoom } from '../models/models';
 import { SOLO_ROOM_TYPE } from '../models/room_type';
 import { PlayUrls, RtcCredentials } from '../models/rtc';
-import { decimalText, queryText } from '../utils/query_text';
 import { type ApiClient, ApiClientX } from './api_client';
 import { CreatorHubSummary } from './creator_api';
 import { TodayEarningsSummary } from './wallet_api';

@@ -1,6 +1,6 @@
+import { rewritePlayUrl } from '../lib/play_urls';
 import type { RtcCredentials } from '../models/rtc';
 import { createBrowserVideoRenderer, type VideoRenderer } from '../platform/webrtc';
-import { rewritePlayUrl } from '../utils/play_urls';
 import { MediaSessionClosedError, MediaTimeoutError, WhipWhepClient } from './whip_whep_client';
 
 /** A WHEP start that has shown no picture by then has failed (ms). */

@@ -1,3 +1,5 @@
+import { userErrorMessage } from '../lib/error_text';
+import { rewritePlayUrl } from '../lib/play_urls';
 import type { PlayUrls } from '../models/rtc';
 import { ChangeNotifier } from '../platform/change_notifier';
 import {
@@ -5,8 +7,6 @@ import {
   type VideoPlayer,
   type VideoPlayerFactory,
 } from '../platform/video_player';
-import { userErrorMessage } from '../utils/error_text';
-import { rewritePlayUrl } from '../utils/play_urls';
 import { LiveViewerRtcController } from './live_viewer_rtc_controller';
 import {
   countPlayerTick,

@@ -1,10 +1,10 @@
 import axios, { type AxiosResponse, isAxiosError } from 'axios';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
+import { localizeErrorMessage } from '../lib/error_text';
+import { bareHost, formatAddress, parseAddress } from '../lib/play_urls';
+import { decimalText, queryText } from '../lib/query_text';
 import { type JsonObject, optBool, optBoolOrNull, optInt, optRecordList } from '../models/json';
 import { VodComment, VodUploadToken, VodVideo } from '../models/models';
-import { localizeErrorMessage } from '../utils/error_text';
-import { bareHost, formatAddress, parseAddress } from '../utils/play_urls';
-import { decimalText, queryText } from '../utils/query_text';
 import { ApiClient, ApiClientX, ApiException, replyObject } from './api_client';
 import type { FeedPlayMetric } from './feed_metrics_reporter';
 

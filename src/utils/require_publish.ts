@@ -1,10 +1,10 @@
 import { createElement } from 'react';
+import { userErrorMessage } from '../lib/error_text';
 import type { ViewContext } from '../providers/view_context';
 import { AuthReason } from '../widgets/auth/auth_reason';
 import { AppDialogTone, showAppConfirmDialog } from '../widgets/ui/app_dialog';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { FaceScanIcon } from '../widgets/verification_prompts';
-import { userErrorMessage } from './error_text';
 import { requireAuth } from './require_auth';
 
 /**

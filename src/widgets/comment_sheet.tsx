@@ -7,12 +7,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import { userErrorMessage } from '../lib/error_text';
 import type { VodComment, VodVideo } from '../models/models';
 import { useScreenMetrics } from '../platform/screen';
 import type { ViewContext } from '../providers/view_context';
 import { ApiException } from '../services/api_client';
 import type { VodService } from '../services/vod_service';
-import { userErrorMessage } from '../utils/error_text';
 import { requireAuth } from '../utils/require_auth';
 import { AuthReason } from './auth/auth_reason';
 import styles from './comment_sheet.module.css';

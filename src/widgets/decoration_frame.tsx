@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DecorationSummary } from '../shop/models/decoration';
+import type { DecorationSummary } from '../models/decoration';
 import { LazyNetworkImage } from './cover_image';
 import styles from './decoration_frame.module.css';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DecorationSummary } from '../models/decoration';
 import { EntranceEffectEvent } from '../models/entrance';
-import { DecorationSummary } from '../shop/models/decoration';
 import { EntranceEffectOverlay } from './entrance_effect_overlay';
 
 const arrival = (userId: number, nickname: string, styleKey = 'gold_flame') =>

@@ -1,4 +1,6 @@
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { DeviceProfile } from '../lib/device_profile';
+import { vodCoverDisplayUrl } from '../lib/play_urls';
 import type { MatchedUser } from '../models/match';
 import type { VodVideo } from '../models/models';
 import { mediaSoundAllowed } from '../platform/media_autoplay';
@@ -13,8 +15,6 @@ import { FeedVideoCache } from '../services/feed_video_cache';
 import { FeedPoolProfile, FeedVideoPool } from '../services/feed_video_pool';
 import { ensureLocationForLocalFeed } from '../services/location_service';
 import { ReportTargetType } from '../services/report_api';
-import { DeviceProfile } from '../utils/device_profile';
-import { vodCoverDisplayUrl } from '../utils/play_urls';
 import { CoverImage } from './cover_image';
 import styles from './fate_video_feed.module.css';
 import { FateVideoFeedController } from './fate_video_feed_controller';

@@ -1,3 +1,4 @@
+import { userErrorMessage } from '../lib/error_text';
 import type { MatchedUser } from '../models/match';
 import type { VodVideo } from '../models/models';
 import { ChangeNotifier } from '../platform/change_notifier';
@@ -9,14 +10,13 @@ import {
 } from '../providers/feed_playback_controller';
 import { ApiException } from '../services/api_client';
 import { FeedMetricsReporter } from '../services/feed_metrics_reporter';
+import { type PlaybackSource, resolveFeedPlaybackSource } from '../services/feed_playback_source';
 import { FeedSeenBatcher } from '../services/feed_seen_batcher';
 import type { FeedVideoCache } from '../services/feed_video_cache';
 import type { FeedVideoPool } from '../services/feed_video_pool';
 import type { MatchService } from '../services/match_service';
 import type { ProductEventsReporter } from '../services/product_events_reporter';
 import type { VodService } from '../services/vod_service';
-import { userErrorMessage } from '../utils/error_text';
-import { type PlaybackSource, resolveFeedPlaybackSource } from '../utils/feed_playback_source';
 import type { FeedActionGates } from './feed_action_gates';
 
 /** The watched share of a video that opens "想遇见". */

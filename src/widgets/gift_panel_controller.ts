@@ -1,8 +1,8 @@
+import { userErrorMessage } from '../lib/error_text';
 import type { GiftItem } from '../models/gift';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { ApiException } from '../services/api_client';
 import type { GiftSendResult } from '../services/wallet_api';
-import { userErrorMessage } from '../utils/error_text';
 
 /** The quantity a gift is sent in stays within these. */
 export const GIFT_QUANTITY_MIN = 1;

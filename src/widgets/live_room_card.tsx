@@ -1,8 +1,8 @@
 import { memo } from 'react';
+import { resolveApiResourceUrl, rewritePlayUrl } from '../lib/play_urls';
 import type { LiveRoom } from '../models/models';
 import { SOLO_ROOM_TYPE } from '../models/room_type';
 import { useDeviceProfile } from '../platform/screen';
-import { resolveApiResourceUrl, rewritePlayUrl } from '../utils/play_urls';
 import { LazyNetworkImage } from './cover_image';
 import { EyeIcon, LiveTvIcon } from './live_icons';
 import styles from './live_room_card.module.css';

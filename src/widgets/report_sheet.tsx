@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
+import { userErrorMessage } from '../lib/error_text';
 import type { ViewContext } from '../providers/view_context';
 import { ApiException } from '../services/api_client';
 import { type ReportApi, ReportReason, ReportTargetType } from '../services/report_api';
-import { userErrorMessage } from '../utils/error_text';
 import { requireAuth } from '../utils/require_auth';
 import { AuthReason } from './auth/auth_reason';
 import { showModalBottomSheetPauseFeed } from './feed_playback_guard';

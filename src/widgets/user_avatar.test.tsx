@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { DecorationSummary } from '../shop/models/decoration';
+import { DecorationSummary } from '../models/decoration';
 import { DecorationFrame } from './decoration_frame';
 import { LiveAvatarRing } from './live_avatar_ring';
 import { avatarInitial, UserAvatar } from './user_avatar';

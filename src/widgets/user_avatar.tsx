@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DecorationSummary } from '../shop/models/decoration';
+import type { DecorationSummary } from '../models/decoration';
 import { LazyNetworkImage } from './cover_image';
 import { DecorationFrame } from './decoration_frame';
 import { LiveAvatarRing } from './live_avatar_ring';

@@ -1,6 +1,6 @@
+import { UserEquippedView } from '../../models/decoration';
 import { isJsonObject, optInt, optRecordList } from '../../models/json';
 import { type ApiClient, ApiClientX } from '../../services/api_client';
-import { UserEquippedView } from '../models/decoration';
 import { DecorationItem, UserDecorationItem } from '../models/shop_models';
 import { catalogueQuery } from './catalogue_query';
 

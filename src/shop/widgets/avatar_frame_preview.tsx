@@ -1,6 +1,6 @@
+import { DecorationSummary } from '../../models/decoration';
 import { DecorationFrame } from '../../widgets/decoration_frame';
 import { UserAvatar } from '../../widgets/user_avatar';
-import { DecorationSummary } from '../models/decoration';
 import type { DecorationItem } from '../models/shop_models';
 
 interface AvatarFramePreviewProps {

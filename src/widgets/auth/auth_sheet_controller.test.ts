@@ -1,5 +1,5 @@
+import { userErrorMessage } from '../../lib/error_text';
 import { ApiException } from '../../services/api_client';
-import { userErrorMessage } from '../../utils/error_text';
 import { AGREEMENT_REQUIRED_TEXT, AuthSheetController, SMS_COUNTDOWN_SECONDS } from './auth_sheet_controller';
 
 function setUp(captcha: () => Promise<string | null> = async () => 'ct_1') {

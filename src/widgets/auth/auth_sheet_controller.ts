@@ -1,6 +1,6 @@
+import { userErrorMessage } from '../../lib/error_text';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { ApiException } from '../../services/api_client';
-import { userErrorMessage } from '../../utils/error_text';
 
 /** Seconds before a new code may be requested. */
 export const SMS_COUNTDOWN_SECONDS = 60;

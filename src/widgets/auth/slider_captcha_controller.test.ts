@@ -1,6 +1,6 @@
+import { userErrorMessage } from '../../lib/error_text';
 import { CaptchaChallenge } from '../../models/captcha';
 import { ApiException } from '../../services/api_client';
-import { userErrorMessage } from '../../utils/error_text';
 import {
   dragDurationMs,
   SliderCaptchaController,

@@ -1,7 +1,7 @@
+import { userErrorMessage } from '../../lib/error_text';
 import type { CaptchaChallenge } from '../../models/captcha';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { ApiException } from '../../services/api_client';
-import { userErrorMessage } from '../../utils/error_text';
 
 /**
  * The picture area and the slider are this many logical pixels on every

@@ -4,7 +4,7 @@ import {
   type RechargeAttemptScreen,
   type RechargeAttemptSession,
   runRechargeAttempt,
-} from '../../utils/recharge_payment_flow';
+} from '../../services/recharge_payment_flow';
 
 /** What the recharge panel needs of the session. */
 export interface RechargePanelSession extends RechargeAttemptSession {
