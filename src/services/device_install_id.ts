@@ -1,4 +1,5 @@
 import { INSTALL_ID_MIX } from '../config/build_constants';
+import { epochMicros } from '../platform/clock';
 import type { KeyValueStore } from '../platform/key_value_store';
 
 export const DEVICE_INSTALL_ID_KEY = 'device_install_id';
@@ -7,11 +8,7 @@ const MAX_LENGTH = 128;
 /** Microseconds since the Unix epoch. */
 export type MicrosClock = () => number;
 
-export const systemMicros: MicrosClock = () => {
-  const perf = globalThis.performance;
-  const micros = perf ? (perf.timeOrigin + perf.now()) * 1000 : Date.now() * 1000;
-  return Math.floor(micros);
-};
+export const systemMicros: MicrosClock = epochMicros;
 
 /** "di_" + the instant in µs, base 36, + "_" + its low 32 ms bits mixed with the build constant, in hex. */
 export function generateDeviceInstallId(nowMicros: number): string {

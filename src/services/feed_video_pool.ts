@@ -1,4 +1,5 @@
 import type { DeviceProfile } from '../lib/device_profile';
+import { monotonicNow } from '../platform/clock';
 import type { FileUrl } from '../platform/file_cache';
 import {
   createBrowserVideoPlayer,
@@ -74,7 +75,6 @@ interface Held {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const monotonicNow = () => performance.now();
 
 /**
  * The window of video players around a vertical pager's current page: it
@@ -227,6 +227,17 @@ export class FeedVideoPool {
   /** Drops the index, so that the next `ensurePlaying` creates a fresh player. */
   invalidate(index: number): void {
     this.drop(index);
+  }
+
+  /**
+   * Drops every player made for another video than the one its index now
+   * shows (`videoIdAt` gives null for a page that does not play), so that a
+   * changed list never plays an old video's player on a new video's page.
+   */
+  retain(videoIdAt: (index: number) => number | null): void {
+    for (const [index, held] of [...this.players]) {
+      if (videoIdAt(index) !== held.videoId) this.drop(index);
+    }
   }
 
   /** Drops every player farther than `keepRadius` from `index`, and creations that have not made one yet. */

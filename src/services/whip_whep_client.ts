@@ -1,4 +1,5 @@
 import type { RtcCredentials } from '../models/rtc';
+import { httpFetch } from '../platform/http_fetch';
 import {
   browserWebRtc,
   MediaFailure,
@@ -32,7 +33,7 @@ export type SdpFetch = (
   init: { method: 'POST' | 'DELETE'; headers: Record<string, string>; body?: string; signal: AbortSignal },
 ) => Promise<SdpResponse>;
 
-const browserFetch: SdpFetch = (url, init) => fetch(url, init);
+const browserFetch: SdpFetch = (url, init) => httpFetch(url, init);
 
 /** An exchange or a deletion ran past its limit; the request was cancelled. */
 export class MediaTimeoutError extends Error {

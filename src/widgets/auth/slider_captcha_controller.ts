@@ -1,6 +1,7 @@
 import { userErrorMessage } from '../../lib/error_text';
 import type { CaptchaChallenge } from '../../models/captcha';
 import { ChangeNotifier } from '../../platform/change_notifier';
+import { monotonicNow } from '../../platform/clock';
 import { ApiException } from '../../services/api_client';
 
 /**
@@ -57,12 +58,11 @@ export class SliderCaptchaController extends ChangeNotifier {
   private challenge: CaptchaChallenge | null = null;
   private pictures = { background: '', piece: '' };
   private started = false;
-  private disposed = false;
   private readonly now: () => number;
 
   constructor(private readonly deps: SliderCaptchaDeps) {
     super();
-    this.now = deps.now ?? (() => performance.now());
+    this.now = deps.now ?? monotonicNow;
   }
 
   get loading(): boolean {
@@ -106,14 +106,14 @@ export class SliderCaptchaController extends ChangeNotifier {
 
   /** Loads a new challenge ("换一张"); answers whether one is now shown. */
   async load(): Promise<boolean> {
-    if (this.disposed) return false;
+    if (this.isDisposed) return false;
     this.isLoading = true;
     this.errorText = null;
     this.slide = 0;
     this.notifyListeners();
     try {
       const challenge = await this.deps.captcha.create();
-      if (this.disposed) return false;
+      if (this.isDisposed) return false;
       if (challenge === null) {
         this.deps.close('');
         return false;
@@ -134,7 +134,7 @@ export class SliderCaptchaController extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      if (this.disposed) return false;
+      if (this.isDisposed) return false;
       if (error instanceof ApiException && error.statusCode === 404) {
         this.deps.close('');
         return false;
@@ -148,7 +148,7 @@ export class SliderCaptchaController extends ChangeNotifier {
 
   /** One horizontal drag movement, in logical pixels. */
   dragBy(delta: number): void {
-    if (this.isVerifying || this.disposed) return;
+    if (this.isVerifying || this.isDisposed) return;
     const next = slideAfterDrag(this.slide, delta, this.pieceWidth);
     if (next === this.slide) return;
     this.slide = next;
@@ -158,17 +158,17 @@ export class SliderCaptchaController extends ChangeNotifier {
   /** The drag ended: the slide is checked by the back-end. */
   async verify(): Promise<void> {
     const challenge = this.challenge;
-    if (challenge === null || this.isVerifying || this.disposed) return;
+    if (challenge === null || this.isVerifying || this.isDisposed) return;
     this.isVerifying = true;
     this.errorText = null;
     this.notifyListeners();
     const durationMs = dragDurationMs(this.startedAt, this.now());
     try {
       const token = await this.deps.captcha.verify(challenge.captchaId, durationMs, slideXOf(this.slide));
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.deps.close(token);
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.isVerifying = false;
       if (!(error instanceof ApiException)) {
         this.errorText = userErrorMessage(error);
@@ -177,15 +177,10 @@ export class SliderCaptchaController extends ChangeNotifier {
       }
       // Each challenge serves one try: the refusal is shown under a fresh one.
       const shown = await this.load();
-      if (shown && !this.disposed) {
+      if (shown && !this.isDisposed) {
         this.errorText = error.message;
         this.notifyListeners();
       }
     }
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 }
