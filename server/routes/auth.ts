@@ -11,7 +11,8 @@ const PHONE = /^1\d{10}$/;
 /** A user as the auth calls answer it. */
 export function userJson(user: SeedUser): Record<string, unknown> {
   const { coin_balance: _balance, ...rest } = user;
-  return rest;
+  // A bought premium id is the account number the app shows from then on.
+  return typeof user.public_id === 'number' ? { ...rest, id: user.public_id } : rest;
 }
 
 /** Guest login, SMS code and SMS login, and the current user. */

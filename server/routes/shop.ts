@@ -2,6 +2,7 @@ import type { DevServerContext } from '../dev_server';
 import { fail, ok } from '../http_kit';
 import type { SeedUser } from '../seed';
 import { DECORATIONS, type Decoration, equippedViewJson, summaryJson } from '../shop_catalogue';
+import type { DevStore } from '../store';
 import { charge, signedInUser } from '../wallet_ledger';
 
 const PREMIUM_IDS = [
@@ -25,6 +26,9 @@ const PREMIUM_IDS = [
     pattern_tag: 'love',
     note: '寓意我爱你一生一世',
   },
+  { public_id: 168168, tier: 'A', price_fen: 8850, coin_price: 885, pattern_tag: '', note: '一路发' },
+  { public_id: 135790, tier: 'A', price_fen: 6600, coin_price: 660, pattern_tag: '', note: '' },
+  { public_id: 246800, tier: 'A', price_fen: 6600, coin_price: 660, pattern_tag: '', note: '' },
 ];
 
 const BUNDLES = [
@@ -52,17 +56,11 @@ const BUNDLES = [
 
 const BANNERS = [
   { title: '靓号上新', subtitle: '六连号限量发售', style: 'gold', link_type: 'tab', link_ref: 'premium' },
-  {
-    title: '霓虹跑车',
-    subtitle: '进场自带光效',
-    style: 'violet',
-    link_type: 'item',
-    link_ref: 'mount_neon_car',
-  },
+  { title: '霓虹座驾', subtitle: '进场自带光效', style: 'violet', link_type: 'tab', link_ref: 'mount' },
   {
     title: '新人礼包',
     subtitle: '299钻石 30 天',
-    style: 'pink',
+    style: 'live',
     link_type: 'bundle',
     link_ref: 'bundle_starter',
   },
@@ -112,61 +110,65 @@ function wornOf(user: SeedUser): Worn {
   };
 }
 
+interface ShopState {
+  owned: Owned[];
+  soldPremiumIds: Set<number>;
+}
+
+/** User 1 holds one item of each validity: expiring soon, dated and permanent. */
+function seedShop(): ShopState {
+  const now = Date.now();
+  const item = (id: number, userId: number, sku: string, source: string, expiresInDays: number | null) => ({
+    id,
+    userId,
+    sku_id: sku,
+    source,
+    expire_at: expiresInDays === null ? '' : new Date(now + expiresInDays * DAY_MS).toISOString(),
+    created_at: new Date(now - 10 * DAY_MS).toISOString(),
+  });
+  return {
+    owned: [
+      item(9001, 1, 'frame_sakura', 'purchase', 2),
+      item(9002, 1, 'mount_neon_car', 'gift', 20),
+      item(9004, 1, 'frame_classic', 'purchase', null),
+      item(9003, 3, 'frame_classic', 'purchase', null),
+    ],
+    soldPremiumIds: new Set<number>(),
+  };
+}
+
+const shopState = (store: DevStore) => store.family('shop', seedShop);
+
+const isActive = (o: Owned) => o.expire_at === '' || Date.parse(o.expire_at) > Date.now();
+
+function holds(store: DevStore, user: SeedUser, sku: string): boolean {
+  return shopState(store).owned.some((o) => o.userId === user.id && o.sku_id === sku && isActive(o));
+}
+
+/** What the user wears and still holds: an expired decoration is no longer shown. */
+function equippedJson(store: DevStore, user: SeedUser) {
+  const worn = wornOf(user);
+  return equippedViewJson(
+    holds(store, user, worn.avatarFrame) ? worn.avatarFrame : '',
+    holds(store, user, worn.entrance) ? worn.entrance : '',
+    worn.entranceEnabled,
+  );
+}
+
 /** The entrance a user shows on coming into a live room: the one worn with its switch on, or null. */
 export function entranceShownBy(user: SeedUser) {
   const worn = wornOf(user);
   return worn.entranceEnabled && worn.entrance !== '' ? summaryJson(worn.entrance) : null;
 }
 
+/** The frame others see around the user's avatar, or null. */
+export function avatarFrameShownBy(store: DevStore, user: SeedUser) {
+  return equippedJson(store, user).avatar_frame;
+}
+
 /** The shop home, the decoration and premium-id catalogues, what users own and wear, and purchases. */
 export function register({ routes, store }: DevServerContext): void {
-  const state = () =>
-    store.family('shop', () => {
-      const now = Date.now();
-      return {
-        owned: [
-          {
-            id: 9001,
-            userId: 1,
-            sku_id: 'frame_sakura',
-            source: 'purchase',
-            expire_at: new Date(now + 2 * DAY_MS).toISOString(),
-            created_at: new Date(now - 5 * DAY_MS).toISOString(),
-          },
-          {
-            id: 9002,
-            userId: 1,
-            sku_id: 'mount_neon_car',
-            source: 'gift',
-            expire_at: new Date(now + 20 * DAY_MS).toISOString(),
-            created_at: new Date(now - 10 * DAY_MS).toISOString(),
-          },
-          {
-            id: 9003,
-            userId: 3,
-            sku_id: 'frame_classic',
-            source: 'purchase',
-            expire_at: '',
-            created_at: new Date(now - 30 * DAY_MS).toISOString(),
-          },
-        ] as Owned[],
-        soldPremiumIds: new Set<number>(),
-      };
-    });
-
-  const isActive = (o: Owned) => o.expire_at === '' || Date.parse(o.expire_at) > Date.now();
-  const holds = (user: SeedUser, sku: string) =>
-    state().owned.some((o) => o.userId === user.id && o.sku_id === sku && isActive(o));
-
-  /** What the user wears and still holds: an expired decoration is no longer shown. */
-  const equippedJson = (user: SeedUser) => {
-    const worn = wornOf(user);
-    return equippedViewJson(
-      holds(user, worn.avatarFrame) ? worn.avatarFrame : '',
-      holds(user, worn.entrance) ? worn.entrance : '',
-      worn.entranceEnabled,
-    );
-  };
+  const state = () => shopState(store);
 
   /** Adds the decoration's days to what the user already holds, or a new item. */
   const grant = (user: SeedUser, d: Decoration, source: string) => {
@@ -187,6 +189,21 @@ export function register({ routes, store }: DevServerContext): void {
       expire_at: days < 1 ? '' : new Date(now + days * DAY_MS).toISOString(),
       created_at: new Date(now).toISOString(),
     });
+  };
+
+  /** A bought decoration is worn at once when nothing of its kind is worn (or what is worn expired). */
+  const wearIfSlotEmpty = (user: SeedUser, skus: readonly string[]) => {
+    const worn = wornOf(user);
+    let changed = false;
+    for (const sku of skus) {
+      const d = DECORATIONS.find((x) => x.sku_id === sku);
+      if (!d) continue;
+      const slot = d.category === 'avatar_frame' ? 'avatarFrame' : 'entrance';
+      if (worn[slot] !== '' && holds(store, user, worn[slot])) continue;
+      worn[slot] = sku;
+      changed = true;
+    }
+    if (changed) user.equipped = equippedViewJson(worn.avatarFrame, worn.entrance, worn.entranceEnabled);
   };
 
   const ownedJson = (o: Owned, worn: Worn) => {
@@ -255,6 +272,7 @@ export function register({ routes, store }: DevServerContext): void {
       const d = DECORATIONS.find((x) => x.sku_id === sku);
       if (d) grant(user, { ...d, duration_days: bundle.duration_days }, 'bundle');
     }
+    wearIfSlotEmpty(user, bundle.sku_ids);
     return ok({ order_no: `SB${store.newId()}`, coin_balance: user.coin_balance });
   });
 
@@ -273,7 +291,7 @@ export function register({ routes, store }: DevServerContext): void {
 
   routes.get('/api/v1/decorations/equipped', (req) => {
     const user = signedInUser(req);
-    return user ? ok(equippedJson(user)) : fail(401, 'unauthorized');
+    return user ? ok(equippedJson(store, user)) : fail(401, 'unauthorized');
   });
 
   routes.put('/api/v1/decorations/equipped', (req) => {
@@ -285,7 +303,7 @@ export function register({ routes, store }: DevServerContext): void {
       sku === '' ||
       (typeof sku === 'string' &&
         DECORATIONS.some((d) => d.sku_id === sku && d.category === category) &&
-        holds(user, sku));
+        holds(store, user, sku));
     if ('avatar_frame_sku' in body) {
       if (!wearable(body.avatar_frame_sku, 'avatar_frame')) return fail(400, 'decoration not owned');
       worn.avatarFrame = body.avatar_frame_sku as string;
@@ -299,7 +317,7 @@ export function register({ routes, store }: DevServerContext): void {
       worn.entranceEnabled = body.entrance_enabled;
     }
     user.equipped = equippedViewJson(worn.avatarFrame, worn.entrance, worn.entranceEnabled);
-    return ok({ equipped: equippedJson(user) });
+    return ok({ equipped: equippedJson(store, user) });
   });
 
   routes.get('/api/v1/decorations', (req) => {
@@ -323,6 +341,7 @@ export function register({ routes, store }: DevServerContext): void {
     if (!d) return fail(404, 'not found');
     if (!charge(store, user, d.coin_price).ok) return fail(402, 'insufficient balance');
     grant(user, d, 'purchase');
+    wearIfSlotEmpty(user, [d.sku_id]);
     return ok({ order_no: `SD${store.newId()}`, coin_balance: user.coin_balance });
   });
 

@@ -5,6 +5,7 @@ import type { DevStore } from '../store';
 import { DEV_SMS_CODE, userJson } from './auth';
 import { rememberDevice } from './growth';
 import { liveRooms } from './live';
+import { avatarFrameShownBy } from './shop';
 import { shortVideoJson, vodState } from './vod';
 
 const PHONE = /^1\d{10}$/;
@@ -114,7 +115,7 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     following_count: state().follows.get(user.id)?.size ?? 0,
     video_count: videosOf(user.id, viewerId).length,
     is_following: viewerId !== undefined && (state().follows.get(viewerId)?.has(user.id) ?? false),
-    avatar_frame: null,
+    avatar_frame: avatarFrameShownBy(store, user),
     bio: user.bio,
     gender: user.gender,
     age: ageOf(user.birthday),
