@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import type { ThemeMode } from '../platform/color_scheme';
 import { useRouter } from '../platform/router/router_view';
 import { useListenable } from '../platform/use_listenable';
-import type { ThemeMode } from '../providers/app_preferences';
 import { useHostLiveSession, usePreferences, useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
 import { openLegalDoc } from '../utils/open_legal_doc';

@@ -1,8 +1,7 @@
 import { ChangeNotifier } from '../platform/change_notifier';
+import type { ThemeMode } from '../platform/color_scheme';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { type MicrosClock, settleDeviceInstallId, systemMicros } from '../services/device_install_id';
-
-export type ThemeMode = 'system' | 'light' | 'dark';
 
 /** The server side of teen mode, as the preferences need it. */
 export interface TeenModeServer {

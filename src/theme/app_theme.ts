@@ -1,10 +1,10 @@
+import type { Brightness } from '../platform/color_scheme';
+
 /**
  * The application theme, light and dark. The same values are published to
  * the views as CSS variables by `theme.css`; `app_theme.test.ts` keeps the
  * two in step.
  */
-
-export type Brightness = 'light' | 'dark';
 
 /** The brand colours, the same in both themes. */
 export const BrandColors = {
