@@ -57,10 +57,10 @@ function setup(balance: object = { coin_balance: 120, paid_coin_balance: 100 }) 
 describe('loading', () => {
   it('reads the balance, then the lists, selecting the first product and channel', async () => {
     const t = setup();
-    expect(t.controller.loading).toBe(true);
+    expect(t.controller.status).toBe('loading');
     await t.controller.load();
     const c = t.controller;
-    expect([c.loading, c.total, c.recharged, c.gifted]).toEqual([false, 120, 100, 20]);
+    expect([c.status, c.total, c.recharged, c.gifted]).toEqual(['ready', 120, 100, 20]);
     expect(t.session.setCoinBalance).toHaveBeenCalledWith(120);
     expect([c.selectedSkuId, c.selectedChannelCode]).toEqual(['coin_60', 'dev_sandbox']);
     expect(c.orders).toEqual([orderRow]);
@@ -71,7 +71,7 @@ describe('loading', () => {
     const t = setup();
     t.getWallet.mockRejectedValueOnce(new ApiException('网络异常'));
     await t.controller.load();
-    expect(t.controller.loading).toBe(false);
+    expect(t.controller.status).toBe('ready');
     expect(t.api.listSkus).not.toHaveBeenCalled();
     expect(t.session.setCoinBalance).not.toHaveBeenCalled();
     expect(t.controller.canRecharge).toBe(false);
@@ -84,7 +84,7 @@ describe('loading', () => {
     t.api.listChannels.mockRejectedValueOnce(new ApiException('x'));
     t.api.listOrders.mockRejectedValueOnce(new ApiException('x'));
     await t.controller.load();
-    expect(t.controller.skus).toHaveLength(2);
+    expect(t.controller.picker.skus).toHaveLength(2);
     expect(t.controller.channels).toHaveLength(2);
     expect(t.controller.orders).toEqual([]);
     expect([t.controller.skusLoading, t.controller.channelsLoading]).toEqual([false, false]);

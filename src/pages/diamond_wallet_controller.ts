@@ -7,6 +7,7 @@ import {
   runRechargeAttempt,
 } from '../services/recharge_payment_flow';
 import type { WalletBalance } from '../services/wallet_api';
+import { RechargePicker } from '../widgets/recharge/recharge_picker';
 
 /** What the wallet page needs of the session; services are taken at the moment of use. */
 export interface DiamondWalletSession extends RechargeAttemptSession {
@@ -45,6 +46,9 @@ export function orderSubtitle(order: RechargeOrderRecord): string {
   return `${rechargeChannelLabel(order.channelCode)} · ${localMinuteText(time)}`;
 }
 
+/** The page's face: a progress indicator until the balance was read (or failed), then the list. */
+export type DiamondWalletStatus = 'loading' | 'ready';
+
 /**
  * The diamond wallet's state: the balance split, the products, channels and
  * last orders, the chosen chips and one recharge at a time. Nothing acts for
@@ -54,16 +58,12 @@ export class DiamondWalletController extends ChangeNotifier implements RechargeA
   private totalCoins = 0;
   private paidCoins = 0;
   private bonusCoins = 0;
-  private isLoading = true;
+  private pageStatus: DiamondWalletStatus = 'loading';
   private skusAreLoading = false;
   private channelsAreLoading = false;
-  private isBusy = false;
-  private skuList: readonly RechargeSku[] = [];
-  private channelList: readonly RechargePayChannel[] = [];
   private orderList: readonly RechargeOrderRecord[] = [];
-  private skuId: string | null = null;
-  private channelCode: string | null = null;
-  private disposed = false;
+  /** The chosen product and channel, and the lock while an attempt runs. */
+  readonly picker = new RechargePicker();
 
   constructor(private readonly deps: DiamondWalletDeps) {
     super();
@@ -78,8 +78,8 @@ export class DiamondWalletController extends ChangeNotifier implements RechargeA
   get gifted(): number {
     return this.bonusCoins;
   }
-  get loading(): boolean {
-    return this.isLoading;
+  get status(): DiamondWalletStatus {
+    return this.pageStatus;
   }
   get skusLoading(): boolean {
     return this.skusAreLoading;
@@ -87,54 +87,45 @@ export class DiamondWalletController extends ChangeNotifier implements RechargeA
   get channelsLoading(): boolean {
     return this.channelsAreLoading;
   }
-  get busy(): boolean {
-    return this.isBusy;
-  }
-  get skus(): readonly RechargeSku[] {
-    return this.skuList;
-  }
-  get channels(): readonly RechargePayChannel[] {
-    return this.channelList;
-  }
   get orders(): readonly RechargeOrderRecord[] {
     return this.orderList;
   }
+  get busy(): boolean {
+    return this.picker.busy;
+  }
+  get channels(): readonly RechargePayChannel[] {
+    return this.picker.channels;
+  }
   get selectedSkuId(): string | null {
-    return this.skuId;
+    return this.picker.selectedSkuId;
   }
   get selectedChannelCode(): string | null {
-    return this.channelCode;
+    return this.picker.selectedChannelCode;
   }
   get canRecharge(): boolean {
-    return (
-      this.skuList.length > 0 &&
-      this.channelList.length > 0 &&
-      this.skuId !== null &&
-      this.channelCode !== null &&
-      !this.isBusy
-    );
+    return this.picker.canRecharge;
   }
 
   /** The balance first; the three lists only after it was read. */
   async load(): Promise<void> {
-    if (this.disposed) return;
-    this.isLoading = true;
+    if (this.isDisposed) return;
+    this.pageStatus = 'loading';
     this.notifyListeners();
     let balance: WalletBalance;
     try {
       balance = await this.deps.session.wallet.getWallet();
     } catch {
       // Shown as it was; pull-to-refresh tries again.
-      if (this.disposed) return;
-      this.isLoading = false;
+      if (this.isDisposed) return;
+      this.pageStatus = 'ready';
       this.notifyListeners();
       return;
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.totalCoins = balance.coinBalance;
     this.paidCoins = balance.paidCoinBalance;
     this.bonusCoins = balance.bonusCoinBalance;
-    this.isLoading = false;
+    this.pageStatus = 'ready';
     this.notifyListeners();
     this.deps.session.setCoinBalance(balance.coinBalance);
     await Promise.all([this.loadSkus(), this.loadChannels(), this.loadOrders()]);
@@ -145,13 +136,12 @@ export class DiamondWalletController extends ChangeNotifier implements RechargeA
     this.notifyListeners();
     try {
       const skus = await this.deps.session.recharge.listSkus();
-      if (this.disposed) return;
-      this.skuList = skus;
-      this.skuId ??= skus[0]?.skuId ?? null;
+      if (this.isDisposed) return;
+      this.picker.setSkus(skus);
     } catch {
       // The previous list stays.
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.skusAreLoading = false;
     this.notifyListeners();
   }
@@ -161,13 +151,12 @@ export class DiamondWalletController extends ChangeNotifier implements RechargeA
     this.notifyListeners();
     try {
       const channels = await this.deps.session.recharge.listChannels();
-      if (this.disposed) return;
-      this.channelList = channels;
-      this.channelCode ??= channels[0]?.code ?? null;
+      if (this.isDisposed) return;
+      this.picker.setChannels(channels);
     } catch {
       // The previous list stays.
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.channelsAreLoading = false;
     this.notifyListeners();
   }
@@ -179,21 +168,17 @@ export class DiamondWalletController extends ChangeNotifier implements RechargeA
     } catch {
       orders = [];
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.orderList = orders;
     this.notifyListeners();
   }
 
   selectSku(skuId: string): void {
-    if (this.isBusy || this.skuId === skuId) return;
-    this.skuId = skuId;
-    this.notifyListeners();
+    if (this.picker.selectSku(skuId)) this.notifyListeners();
   }
 
   selectChannel(code: string): void {
-    if (this.isBusy || this.channelCode === code) return;
-    this.channelCode = code;
-    this.notifyListeners();
+    if (this.picker.selectChannel(code)) this.notifyListeners();
   }
 
   recharge(): Promise<void> {
@@ -204,19 +189,16 @@ export class DiamondWalletController extends ChangeNotifier implements RechargeA
   // The attempt's view of the page.
 
   isShown(): boolean {
-    return !this.disposed;
+    return !this.isDisposed;
   }
   confirmMockPayment(title: string, message: string): Promise<boolean | null | undefined> {
     return this.deps.confirmMockPayment(title, message);
   }
   setBusy(): void {
-    if (this.disposed) return;
-    this.isBusy = true;
-    this.notifyListeners();
+    if (this.picker.setBusy(true)) this.notifyListeners();
   }
   showNewBalance(balance: number): void {
-    if (this.disposed) return;
-    this.isBusy = false;
+    this.picker.setBusy(false);
     this.totalCoins = balance;
     this.notifyListeners();
   }
@@ -225,15 +207,9 @@ export class DiamondWalletController extends ChangeNotifier implements RechargeA
     await this.load();
   }
   showFailure(message: string): void {
-    if (this.disposed) return;
-    this.isBusy = false;
+    if (this.isDisposed) return;
+    this.picker.setBusy(false);
     this.notifyListeners();
     this.deps.showSnackBar(message);
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    super.dispose();
   }
 }

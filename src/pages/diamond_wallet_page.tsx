@@ -1,144 +1,71 @@
-import { useEffect, useState } from 'react';
 import { LegalDocSlug } from '../constants/legal_docs';
 import { AppCurrency } from '../constants/money';
 import { rechargeOrderStatusLabel } from '../models/recharge';
-import { useRouter } from '../platform/router/router_view';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenableSelector } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
-import { openLegalDoc } from '../utils/open_legal_doc';
-import { openSupportCenter } from '../utils/open_support';
-import { GradientButton } from '../widgets/gradient_button';
 import { DiamondIcon } from '../widgets/live_room_icons';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { ChannelChoices, RechargeButton, SkuChoices } from '../widgets/recharge/recharge_choices';
 import { showAppConfirmDialog } from '../widgets/ui/app_dialog';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import { LoadingPane } from '../widgets/ui/status_pane';
 import {
   balanceSplitText,
   DiamondWalletController,
   orderSubtitle,
   walletSkuChipLabel,
 } from './diamond_wallet_controller';
-import { ChoiceChip, InlineLoading, PageLoading, SupportAgentIcon, WalletAppBar } from './wallet_page_parts';
+import { ChoiceChip, HelpAction, LegalDocAction } from './wallet_page_parts';
 import styles from './wallet_pages.module.css';
 
 /** "钻石充值": the balance, products, channels and the last recharge orders. */
 export function DiamondWalletPage() {
   const session = useSession();
-  const router = useRouter();
-  const [controller, setController] = useState<DiamondWalletController>();
-
-  useEffect(() => {
-    const created = new DiamondWalletController({
-      session,
-      confirmMockPayment: (title, message) =>
-        showAppConfirmDialog({ title, message, confirmLabel: '确认', cancelLabel: '取消' }),
-      showSnackBar: (text) => showSnackBar(text),
-    });
-    setController(created);
-    void created.load();
-    return () => created.dispose();
-  }, [session]);
+  const controller = useController(
+    () =>
+      new DiamondWalletController({
+        session,
+        confirmMockPayment: (title, message) =>
+          showAppConfirmDialog({ title, message, confirmLabel: '确认', cancelLabel: '取消' }),
+        showSnackBar: (text) => showSnackBar(text),
+      }),
+    [session],
+    { start: (created) => void created.load() },
+  );
 
   return (
-    <div className={styles.page}>
-      <WalletAppBar title="钻石充值">
-        <button
-          type="button"
-          className={styles.iconAction}
-          aria-label="充值帮助"
-          title="充值帮助"
-          onClick={() => void openSupportCenter({ router }, { topic: 'recharge' })}
-        >
-          <SupportAgentIcon size={22} />
-        </button>
-        <button
-          type="button"
-          className={styles.textAction}
-          onClick={() => void openLegalDoc({ router }, LegalDocSlug.rechargeNotice)}
-        >
-          充值须知
-        </button>
-      </WalletAppBar>
-      {controller ? <WalletBody controller={controller} /> : <PageLoading />}
-    </div>
+    <PageScaffold
+      title="钻石充值"
+      actions={
+        <>
+          <HelpAction label="充值帮助" topic="recharge" />
+          <LegalDocAction label="充值须知" slug={LegalDocSlug.rechargeNotice} />
+        </>
+      }
+    >
+      {controller ? <WalletBody controller={controller} /> : <LoadingPane />}
+    </PageScaffold>
   );
 }
 
-function WalletBody({ controller }: { controller: DiamondWalletController }) {
-  const c = useListenable(controller);
-  if (c.loading) return <PageLoading />;
+type Props = { readonly controller: DiamondWalletController };
+
+function WalletBody({ controller }: Props) {
+  const status = useListenableSelector(controller, (c) => c.status);
+  if (status === 'loading') return <LoadingPane />;
   return (
-    <PullToRefresh className={styles.body} onRefresh={() => c.load()}>
+    <PullToRefresh className={styles.body} onRefresh={() => controller.load()}>
       <div className={styles.list}>
-        <BalanceCard total={c.total} recharged={c.recharged} gifted={c.gifted} />
-
+        <BalanceCard controller={controller} />
         <h2 className={styles.sectionTitle}>充值档位</h2>
-        {c.skusLoading ? (
-          <InlineLoading />
-        ) : c.skus.length === 0 ? (
-          <p className={styles.empty}>暂无可用充值档位，请联系运营配置</p>
-        ) : (
-          <div className={styles.skuGrid}>
-            {c.skus.map((sku) => (
-              <ChoiceChip
-                key={sku.skuId}
-                label={walletSkuChipLabel(sku)}
-                selected={c.selectedSkuId === sku.skuId}
-                disabled={c.busy}
-                onSelect={() => c.selectSku(sku.skuId)}
-              />
-            ))}
-          </div>
-        )}
-
+        <SkuSection controller={controller} />
         <h2 className={styles.sectionTitle}>支付方式</h2>
-        {c.channelsLoading ? (
-          <InlineLoading />
-        ) : c.channels.length === 0 ? (
-          <p className={styles.empty}>暂无可用支付方式</p>
-        ) : (
-          <div className={styles.chips}>
-            {c.channels.map((channel) => (
-              <ChoiceChip
-                key={channel.code}
-                label={channel.chipLabel}
-                selected={c.selectedChannelCode === channel.code}
-                disabled={c.busy}
-                onSelect={() => c.selectChannel(channel.code)}
-              />
-            ))}
-          </div>
-        )}
-
-        <GradientButton
-          onPress={c.canRecharge ? () => void c.recharge() : undefined}
-          busy={c.busy}
-          height={48}
-        >
-          立即充值
-        </GradientButton>
-
+        <ChannelSection controller={controller} />
+        <RechargeButton owner={controller} />
         <h2 className={styles.sectionTitle}>充值记录</h2>
-        {c.orders.length === 0 ? (
-          <p className={styles.empty}>暂无充值记录</p>
-        ) : (
-          <ul className={styles.rows} aria-label="充值记录">
-            {c.orders.map((order) => (
-              <li key={order.orderNo} className={styles.row}>
-                <div className={styles.rowText}>
-                  <span className={styles.rowTitle}>
-                    {AppCurrency.amount(order.coinAmount + order.bonusCoin)} · ¥{order.priceYuan}
-                  </span>
-                  <span className={styles.rowSubtitle}>{orderSubtitle(order)}</span>
-                </div>
-                <span className={styles.status} data-paid={order.status === 'paid' || undefined}>
-                  {rechargeOrderStatusLabel(order.status)}
-                </span>
-              </li>
-            ))}
-          </ul>
-        )}
-
+        <OrderRows controller={controller} />
         <p className={styles.note}>
           内测环境支持沙箱充值与模拟微信/支付宝支付。公测后在后台配置真实商户号并接入 SDK 即可切换生产支付。
         </p>
@@ -147,7 +74,59 @@ function WalletBody({ controller }: { controller: DiamondWalletController }) {
   );
 }
 
-function BalanceCard({ total, recharged, gifted }: { total: number; recharged: number; gifted: number }) {
+function SkuSection({ controller }: Props) {
+  const loading = useListenableSelector(controller, (c) => c.skusLoading);
+  if (loading) return <LoadingPane className={styles.inlineLoading} size={22} />;
+  return (
+    <SkuChoices
+      owner={controller}
+      Chip={ChoiceChip}
+      className={styles.skuGrid}
+      label={walletSkuChipLabel}
+      empty={<p className={styles.empty}>暂无可用充值档位，请联系运营配置</p>}
+    />
+  );
+}
+
+function ChannelSection({ controller }: Props) {
+  const loading = useListenableSelector(controller, (c) => c.channelsLoading);
+  if (loading) return <LoadingPane className={styles.inlineLoading} size={22} />;
+  return (
+    <ChannelChoices
+      owner={controller}
+      Chip={ChoiceChip}
+      className={styles.chips}
+      empty={<p className={styles.empty}>暂无可用支付方式</p>}
+    />
+  );
+}
+
+function OrderRows({ controller }: Props) {
+  const orders = useListenableSelector(controller, (c) => c.orders);
+  if (orders.length === 0) return <p className={styles.empty}>暂无充值记录</p>;
+  return (
+    <ul className={styles.rows} aria-label="充值记录">
+      {orders.map((order) => (
+        <li key={order.orderNo} className={styles.row}>
+          <div className={styles.rowText}>
+            <span className={styles.rowTitle}>
+              {AppCurrency.amount(order.coinAmount + order.bonusCoin)} · ¥{order.priceYuan}
+            </span>
+            <span className={styles.rowSubtitle}>{orderSubtitle(order)}</span>
+          </div>
+          <span className={styles.status} data-paid={order.status === 'paid' || undefined}>
+            {rechargeOrderStatusLabel(order.status)}
+          </span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function BalanceCard({ controller }: Props) {
+  const total = useListenableSelector(controller, (c) => c.total);
+  const recharged = useListenableSelector(controller, (c) => c.recharged);
+  const gifted = useListenableSelector(controller, (c) => c.gifted);
   return (
     <section className={styles.balanceCard} aria-label="钻石余额">
       <div className={styles.balanceLabel}>

@@ -44,7 +44,7 @@ describe('opening and refreshing', () => {
   it('loads the five figures for a streamer', async () => {
     const t = setup();
     await t.controller.start();
-    expect(t.controller.loading).toBe(false);
+    expect(t.controller.status).toBe('ready');
     expect(t.controller.summary?.withdrawableFen).toBe(12_345);
     expect(t.controller.today?.todayWithdrawableCoins).toBe(30);
     expect(t.controller.accounts).toHaveLength(1);
@@ -67,7 +67,7 @@ describe('opening and refreshing', () => {
     t.wallet.getMonetizationMatrix.mockRejectedValueOnce(new ApiException('网络异常'));
     t.wallet.getEarnings.mockResolvedValueOnce(summary({ withdrawable_fen: 1 }));
     await t.controller.load();
-    expect(t.controller.loading).toBe(false);
+    expect(t.controller.status).toBe('ready');
     expect(t.controller.summary?.withdrawableFen).toBe(12_345);
     expect(t.showSnackBar).not.toHaveBeenCalled();
     t.controller.dispose();
@@ -80,7 +80,7 @@ describe('opening and refreshing', () => {
     expect(t.wallet.getEarnings).toHaveBeenCalledTimes(1);
 
     const loadingSeen: boolean[] = [];
-    t.controller.addListener(() => loadingSeen.push(t.controller.loading));
+    t.controller.addListener(() => loadingSeen.push(t.controller.status === 'loading'));
     await vi.advanceTimersByTimeAsync(EARNINGS_REFRESH_MS);
     expect(t.wallet.getEarnings).toHaveBeenCalledTimes(2);
     expect(loadingSeen).not.toContain(true);

@@ -82,6 +82,9 @@ export function showsToday(today: TodayEarningsSummary | null): today is TodayEa
   );
 }
 
+/** The page's face: a progress indicator during a full load, else the figures. */
+export type EarningsStatus = 'loading' | 'ready';
+
 /**
  * A host's earnings page: the figures, refreshed every 20 seconds while it is
  * shown, and the withdrawal of the whole withdrawable yuan.
@@ -92,10 +95,9 @@ export class EarningsController extends ChangeNotifier {
   private withdrawalList: readonly WithdrawalRecord[] = [];
   private accountList: readonly PayoutAccount[] = [];
   private matrixHeld: MonetizationMatrix | null = null;
-  private isLoading = true;
+  private pageStatus: EarningsStatus = 'loading';
   private isWithdrawing = false;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
 
   constructor(private readonly deps: EarningsDeps) {
     super();
@@ -116,8 +118,8 @@ export class EarningsController extends ChangeNotifier {
   get matrix(): MonetizationMatrix | null {
     return this.matrixHeld;
   }
-  get loading(): boolean {
-    return this.isLoading;
+  get status(): EarningsStatus {
+    return this.pageStatus;
   }
   get withdrawing(): boolean {
     return this.isWithdrawing;
@@ -125,7 +127,7 @@ export class EarningsController extends ChangeNotifier {
 
   /** Starts the refresh timer; only a streamer sees the figures, anyone else is sent back. */
   async start(): Promise<void> {
-    if (this.disposed || this.timer !== null) return;
+    if (this.isDisposed || this.timer !== null) return;
     this.timer = setInterval(() => {
       if (this.deps.isStreamer()) void this.load({ silent: true });
     }, EARNINGS_REFRESH_MS);
@@ -139,9 +141,9 @@ export class EarningsController extends ChangeNotifier {
 
   /** All five or nothing: a failed load keeps what is shown, without a message. */
   async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (!silent) {
-      this.isLoading = true;
+      this.pageStatus = 'loading';
       this.notifyListeners();
     }
     const { wallet } = this.deps.session;
@@ -153,7 +155,7 @@ export class EarningsController extends ChangeNotifier {
         wallet.listPayoutAccounts(),
         wallet.getMonetizationMatrix(),
       ]);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.summaryHeld = summary;
       this.todayHeld = today;
       this.withdrawalList = withdrawals;
@@ -162,14 +164,14 @@ export class EarningsController extends ChangeNotifier {
     } catch {
       // The next refresh tries again.
     }
-    if (this.disposed) return;
-    this.isLoading = false;
+    if (this.isDisposed) return;
+    this.pageStatus = 'ready';
     this.notifyListeners();
   }
 
   async withdraw(): Promise<void> {
-    if (this.disposed || this.isWithdrawing) return;
-    if (!(await this.deps.requireWithdrawReady()) || this.disposed) return;
+    if (this.isDisposed || this.isWithdrawing) return;
+    if (!(await this.deps.requireWithdrawReady()) || this.isDisposed) return;
     const summary = this.summaryHeld;
     const plan = planWithdraw(summary, this.accountList);
     if (plan.kind === 'none' || summary === null) return;
@@ -185,7 +187,7 @@ export class EarningsController extends ChangeNotifier {
     const confirmed = await this.deps.confirmWithdraw(
       withdrawConfirmLines(plan.amountFen, plan.account, summary.settlementCycle),
     );
-    if (confirmed !== true || this.disposed) return;
+    if (confirmed !== true || this.isDisposed) return;
 
     this.isWithdrawing = true;
     this.notifyListeners();
@@ -194,26 +196,23 @@ export class EarningsController extends ChangeNotifier {
         plan.amountFen,
         plan.account.id,
       );
-      if (!this.disposed) {
+      if (!this.isDisposed) {
         const message = reply.message;
         this.deps.showSnackBar(typeof message === 'string' && message !== '' ? message : '提现已提交');
         await this.load();
       }
     } catch (error) {
-      if (!this.disposed) this.deps.showSnackBar(userErrorMessage(error));
+      if (!this.isDisposed) this.deps.showSnackBar(userErrorMessage(error));
     } finally {
-      if (!this.disposed) {
+      if (!this.isDisposed) {
         this.isWithdrawing = false;
         this.notifyListeners();
       }
     }
   }
 
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    super.dispose();
   }
 }

@@ -1,21 +1,22 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement } from 'react';
 import { LegalDocSlug } from '../constants/legal_docs';
 import { AppCurrency, AppEarnings } from '../constants/money';
 import { useRouter } from '../platform/router/router_view';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenableSelector } from '../platform/use_listenable';
 import { useViewContext } from '../providers/view_context';
 import type { TodayEarningsSummary } from '../services/wallet_api';
-import { openLegalDoc } from '../utils/open_legal_doc';
-import { openSupportCenter } from '../utils/open_support';
 import { isStreamerIdentity, requireWithdrawReady } from '../utils/verification_gates';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { showAppConfirmDialog } from '../widgets/ui/app_dialog';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import { LoadingPane } from '../widgets/ui/status_pane';
 import { WalletIcon } from '../widgets/verification_prompts';
 import { localMinuteText } from './diamond_wallet_controller';
 import { EarningsController, paidSharePercent, showsToday } from './earnings_controller';
-import { PageLoading, SupportAgentIcon, WalletAppBar } from './wallet_page_parts';
+import { HelpAction, LegalDocAction } from './wallet_page_parts';
 import styles from './wallet_pages.module.css';
 
 const BONUS_GIFT_NOTE = '观众用赠送钻送礼会计入热度与贡献榜，不计入可结算收入';
@@ -34,171 +35,182 @@ function DialogLines({ lines }: { lines: readonly string[] }) {
 export function EarningsPage() {
   const context = useViewContext();
   const router = useRouter();
-  const [controller, setController] = useState<EarningsController>();
-
-  useEffect(() => {
-    const created = new EarningsController({
-      session: context.session,
-      isStreamer: () => isStreamerIdentity(context.session),
-      requireWithdrawReady: () => requireWithdrawReady(context),
-      confirmWithdraw: (lines) =>
-        showAppConfirmDialog({
-          title: '确认提现',
-          confirmLabel: '确认',
-          cancelLabel: '取消',
-          icon: createElement(WalletIcon, { size: 28 }),
-          content: createElement(DialogLines, { lines }),
-        }),
-      openPayoutAccounts: () => void context.router.push('/wallet/payout-accounts'),
-      close: () => router.pop(),
-      showSnackBar: (text) => showSnackBar(text),
-    });
-    setController(created);
-    void created.start();
-    return () => created.dispose();
-  }, [context, router]);
+  const controller = useController(
+    () =>
+      new EarningsController({
+        session: context.session,
+        isStreamer: () => isStreamerIdentity(context.session),
+        requireWithdrawReady: () => requireWithdrawReady(context),
+        confirmWithdraw: (lines) =>
+          showAppConfirmDialog({
+            title: '确认提现',
+            confirmLabel: '确认',
+            cancelLabel: '取消',
+            icon: createElement(WalletIcon, { size: 28 }),
+            content: createElement(DialogLines, { lines }),
+          }),
+        openPayoutAccounts: () => void context.router.push('/wallet/payout-accounts'),
+        close: () => router.pop(),
+        showSnackBar: (text) => showSnackBar(text),
+      }),
+    [context, router],
+    { start: (created) => void created.start(), startAfterFirstFrame: true },
+  );
 
   return (
-    <div className={styles.page}>
-      <WalletAppBar title="我的收入">
-        <button
-          type="button"
-          className={styles.iconAction}
-          aria-label="提现帮助"
-          title="提现帮助"
-          onClick={() => void openSupportCenter({ router }, { topic: 'withdraw' })}
-        >
-          <SupportAgentIcon size={22} />
-        </button>
-        <button
-          type="button"
-          className={styles.textAction}
-          onClick={() => void openLegalDoc({ router }, LegalDocSlug.withdrawNotice)}
-        >
-          提现须知
-        </button>
-        <button
-          type="button"
-          className={styles.textAction}
-          onClick={() => void router.push('/wallet/payout-accounts')}
-        >
-          收款账户
-        </button>
-      </WalletAppBar>
-      {controller ? <EarningsBody controller={controller} /> : <PageLoading />}
-    </div>
+    <PageScaffold
+      title="我的收入"
+      actions={
+        <>
+          <HelpAction label="提现帮助" topic="withdraw" />
+          <LegalDocAction label="提现须知" slug={LegalDocSlug.withdrawNotice} />
+          <button
+            type="button"
+            className={styles.textAction}
+            onClick={() => void router.push('/wallet/payout-accounts')}
+          >
+            收款账户
+          </button>
+        </>
+      }
+    >
+      {controller ? <EarningsBody controller={controller} /> : <LoadingPane />}
+    </PageScaffold>
   );
 }
 
-function EarningsBody({ controller }: { controller: EarningsController }) {
-  const router = useRouter();
-  const c = useListenable(controller);
-  if (c.loading) return <PageLoading />;
-  const summary = c.summary;
-  const pending = summary ? AppEarnings.fenWithSymbol(summary.pendingSettlementFen) : '¥0';
-  const withdrawable = summary ? AppEarnings.fenWithSymbol(summary.withdrawableFen) : '¥0';
-  const today = c.today;
-  const matrix = c.matrix;
+type Props = { readonly controller: EarningsController };
+
+function EarningsBody({ controller }: Props) {
+  const status = useListenableSelector(controller, (c) => c.status);
+  if (status === 'loading') return <LoadingPane />;
   return (
-    <PullToRefresh className={styles.body} onRefresh={() => c.load()}>
+    <PullToRefresh className={styles.body} onRefresh={() => controller.load()}>
       <div className={styles.list}>
-        <section className={styles.pendingCard} aria-label="待结算">
-          <div className={styles.pendingLabel}>待结算</div>
-          <div className={styles.pendingValue}>{pending}</div>
-          <p className={styles.pendingLine}>充值钻礼物送达后，待结算金额实时更新</p>
-          {summary && summary.withdrawableFen > 0 ? (
-            <span className={styles.pendingWithdrawable}>可提现 {withdrawable}</span>
-          ) : null}
-        </section>
-
-        {showsToday(today) ? <TodayCard today={today} /> : null}
-
-        <section className={styles.card} aria-label="直播收入">
-          <div className={styles.cardHeader}>
-            <h2 className={styles.cardTitle}>直播收入</h2>
-            {summary ? <span className={styles.cycleChip}>{summary.settlementCycle}</span> : null}
-          </div>
-          <div className={styles.metrics}>
-            <YuanStat label="待结算" value={pending} />
-            <span className={styles.metricDivider} />
-            <YuanStat label="可提现" value={withdrawable} highlighted />
-          </div>
-          <p className={styles.cardLine}>
-            {summary && summary.cycleLabel !== ''
-              ? summary.cycleLabel
-              : '礼物收入按结算周期入账，满足条件后可提现'}
-          </p>
-          {summary && summary.nextBatchHint !== '' ? (
-            <p className={styles.cardLine}>{summary.nextBatchHint}</p>
-          ) : null}
-          {summary ? (
-            summary.withdrawEnabled ? (
-              <button
-                type="button"
-                className={styles.outlinedButton}
-                disabled={c.withdrawing}
-                onClick={() => void c.withdraw()}
-              >
-                {c.withdrawing ? (
-                  <span className={styles.buttonSpinner} role="progressbar" aria-label="提交中">
-                    <ProgressRing size={18} strokeWidth={2} />
-                  </span>
-                ) : (
-                  '提现到银行卡（沙箱）'
-                )}
-              </button>
-            ) : (
-              <p className={styles.cardLine}>满 {AppEarnings.fenWithSymbol(summary.minWithdrawFen)} 可提现</p>
-            )
-          ) : null}
-        </section>
-
-        {c.withdrawals.length > 0 ? (
-          <>
-            <h2 className={styles.sectionTitle}>提现记录</h2>
-            <ul className={styles.rows} aria-label="提现记录">
-              {c.withdrawals.slice(0, 10).map((record, index) => (
-                <li key={index} className={styles.row}>
-                  <div className={styles.rowText}>
-                    <span className={styles.rowTitle}>¥{record.amountYuan}</span>
-                    <span className={styles.rowSubtitle}>{localMinuteText(record.createdAt)}</span>
-                  </div>
-                  <span className={styles.status} data-paid={record.status === 'paid' || undefined}>
-                    {record.statusLabel}
-                  </span>
-                </li>
-              ))}
-            </ul>
-          </>
-        ) : null}
-
-        {matrix ? (
-          <section className={styles.card} aria-label="平台变现规则">
-            <h2 className={styles.cardTitle}>平台变现规则</h2>
-            <ul className={styles.ruleLines}>
-              <li>直播/私信礼物（充值钻）：{paidSharePercent(matrix)}% 计入可结算</li>
-              <li>
-                {matrix.videoChatPlatformOnly
-                  ? '视频缘分：扣钻延时，暂不计入直播可结算收入'
-                  : '视频缘分：按策略分成'}
-              </li>
-              <li>{BONUS_GIFT_NOTE}</li>
-            </ul>
-            <button
-              type="button"
-              className={styles.smallTextButton}
-              onClick={() => void openLegalDoc({ router }, LegalDocSlug.monetizationRules)}
-            >
-              变现规则
-            </button>
-          </section>
-        ) : null}
-
+        <PendingCard controller={controller} />
+        <TodaySection controller={controller} />
+        <IncomeCard controller={controller} />
+        <WithdrawalRows controller={controller} />
+        <RulesCard controller={controller} />
         <p className={styles.note}>
           提现金额以人民币结算，需完成实名认证并绑定收款账户。仅充值钻产生的礼物收入可提现；赠送钻不产生直播收入。公测前为沙箱模拟到账。
         </p>
       </div>
     </PullToRefresh>
+  );
+}
+
+const fenOrZero = (fen: number | undefined) => (fen === undefined ? '¥0' : AppEarnings.fenWithSymbol(fen));
+
+function PendingCard({ controller }: Props) {
+  const summary = useListenableSelector(controller, (c) => c.summary);
+  return (
+    <section className={styles.pendingCard} aria-label="待结算">
+      <div className={styles.pendingLabel}>待结算</div>
+      <div className={styles.pendingValue}>{fenOrZero(summary?.pendingSettlementFen)}</div>
+      <p className={styles.pendingLine}>充值钻礼物送达后，待结算金额实时更新</p>
+      {summary && summary.withdrawableFen > 0 ? (
+        <span className={styles.pendingWithdrawable}>可提现 {fenOrZero(summary.withdrawableFen)}</span>
+      ) : null}
+    </section>
+  );
+}
+
+function TodaySection({ controller }: Props) {
+  const today = useListenableSelector(controller, (c) => c.today);
+  return showsToday(today) ? <TodayCard today={today} /> : null;
+}
+
+function IncomeCard({ controller }: Props) {
+  const summary = useListenableSelector(controller, (c) => c.summary);
+  const withdrawing = useListenableSelector(controller, (c) => c.withdrawing);
+  return (
+    <section className={styles.card} aria-label="直播收入">
+      <div className={styles.cardHeader}>
+        <h2 className={styles.cardTitle}>直播收入</h2>
+        {summary ? <span className={styles.cycleChip}>{summary.settlementCycle}</span> : null}
+      </div>
+      <div className={styles.metrics}>
+        <YuanStat label="待结算" value={fenOrZero(summary?.pendingSettlementFen)} />
+        <span className={styles.metricDivider} />
+        <YuanStat label="可提现" value={fenOrZero(summary?.withdrawableFen)} highlighted />
+      </div>
+      <p className={styles.cardLine}>
+        {summary && summary.cycleLabel !== ''
+          ? summary.cycleLabel
+          : '礼物收入按结算周期入账，满足条件后可提现'}
+      </p>
+      {summary && summary.nextBatchHint !== '' ? (
+        <p className={styles.cardLine}>{summary.nextBatchHint}</p>
+      ) : null}
+      {summary ? (
+        summary.withdrawEnabled ? (
+          <button
+            type="button"
+            className={styles.outlinedButton}
+            disabled={withdrawing}
+            onClick={() => void controller.withdraw()}
+          >
+            {withdrawing ? (
+              <span className={styles.buttonSpinner} role="progressbar" aria-label="提交中">
+                <ProgressRing size={18} strokeWidth={2} />
+              </span>
+            ) : (
+              '提现到银行卡（沙箱）'
+            )}
+          </button>
+        ) : (
+          <p className={styles.cardLine}>满 {AppEarnings.fenWithSymbol(summary.minWithdrawFen)} 可提现</p>
+        )
+      ) : null}
+    </section>
+  );
+}
+
+function WithdrawalRows({ controller }: Props) {
+  const withdrawals = useListenableSelector(controller, (c) => c.withdrawals);
+  if (withdrawals.length === 0) return null;
+  return (
+    <>
+      <h2 className={styles.sectionTitle}>提现记录</h2>
+      <ul className={styles.rows} aria-label="提现记录">
+        {withdrawals.slice(0, 10).map((record, index) => (
+          <li key={index} className={styles.row}>
+            <div className={styles.rowText}>
+              <span className={styles.rowTitle}>¥{record.amountYuan}</span>
+              <span className={styles.rowSubtitle}>{localMinuteText(record.createdAt)}</span>
+            </div>
+            <span className={styles.status} data-paid={record.status === 'paid' || undefined}>
+              {record.statusLabel}
+            </span>
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
+function RulesCard({ controller }: Props) {
+  const matrix = useListenableSelector(controller, (c) => c.matrix);
+  if (!matrix) return null;
+  return (
+    <section className={styles.card} aria-label="平台变现规则">
+      <h2 className={styles.cardTitle}>平台变现规则</h2>
+      <ul className={styles.ruleLines}>
+        <li>直播/私信礼物（充值钻）：{paidSharePercent(matrix)}% 计入可结算</li>
+        <li>
+          {matrix.videoChatPlatformOnly
+            ? '视频缘分：扣钻延时，暂不计入直播可结算收入'
+            : '视频缘分：按策略分成'}
+        </li>
+        <li>{BONUS_GIFT_NOTE}</li>
+      </ul>
+      <LegalDocAction
+        label="变现规则"
+        slug={LegalDocSlug.monetizationRules}
+        className={styles.smallTextButton}
+      />
+    </section>
   );
 }
 

@@ -31,9 +31,9 @@ function setup({ verified = true } = {}) {
 describe('opening', () => {
   it('loads after verification and selects the first channel', async () => {
     const t = setup();
-    expect(t.controller.loading).toBe(true);
+    expect(t.controller.status).toBe('loading');
     await t.controller.start();
-    expect(t.controller.loading).toBe(false);
+    expect(t.controller.status).toBe('ready');
     expect(t.controller.selectedCode).toBe('wechat_wallet');
     expect(t.controller.accounts.map((a) => a.id)).toEqual([1, 2]);
   });
@@ -52,7 +52,7 @@ describe('opening', () => {
     t.wallet.listPayoutAccounts.mockRejectedValueOnce(new ApiException('网络异常'));
     await t.controller.load();
     expect(t.controller.accounts).toHaveLength(2);
-    expect(t.controller.loading).toBe(false);
+    expect(t.controller.status).toBe('ready');
     await t.controller.load();
     expect(t.controller.selectedCode).toBe('bank_card');
     expect(t.showSnackBar).not.toHaveBeenCalled();

@@ -41,15 +41,17 @@ export function accountInputIsNumeric(code: string | null): boolean {
   return code === 'bank_card';
 }
 
+/** The page's face: a progress indicator while the lists load, else the lists. */
+export type PayoutAccountsStatus = 'loading' | 'ready';
+
 /** A host's payout accounts: the bound ones, the channels to bind and the account typed. */
 export class PayoutAccountsController extends ChangeNotifier {
   private channelList: readonly PayoutChannel[] = [];
   private accountList: readonly PayoutAccount[] = [];
-  private isLoading = true;
+  private pageStatus: PayoutAccountsStatus = 'loading';
   private isBinding = false;
   private code: string | null = null;
   private text = '';
-  private disposed = false;
 
   constructor(private readonly deps: PayoutAccountsDeps) {
     super();
@@ -61,8 +63,8 @@ export class PayoutAccountsController extends ChangeNotifier {
   get accounts(): readonly PayoutAccount[] {
     return this.accountList;
   }
-  get loading(): boolean {
-    return this.isLoading;
+  get status(): PayoutAccountsStatus {
+    return this.pageStatus;
   }
   get binding(): boolean {
     return this.isBinding;
@@ -77,7 +79,7 @@ export class PayoutAccountsController extends ChangeNotifier {
   /** Verification first; a refusal leaves the page. */
   async start(): Promise<void> {
     const verified = await this.deps.requireKyc();
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (!verified) {
       this.deps.close();
       return;
@@ -86,8 +88,8 @@ export class PayoutAccountsController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    if (this.disposed) return;
-    this.isLoading = true;
+    if (this.isDisposed) return;
+    this.pageStatus = 'loading';
     this.notifyListeners();
     const { wallet } = this.deps.session;
     try {
@@ -95,15 +97,15 @@ export class PayoutAccountsController extends ChangeNotifier {
         wallet.listPayoutChannels(),
         wallet.listPayoutAccounts(),
       ]);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.channelList = channels;
       this.accountList = accounts;
       this.code ??= channels[0]?.code ?? null;
     } catch {
       // Silent: the lists shown stay, pull-to-refresh tries again.
     }
-    if (this.disposed) return;
-    this.isLoading = false;
+    if (this.isDisposed) return;
+    this.pageStatus = 'ready';
     this.notifyListeners();
   }
 
@@ -120,7 +122,7 @@ export class PayoutAccountsController extends ChangeNotifier {
   }
 
   async bind(): Promise<void> {
-    if (this.disposed || this.isBinding) return;
+    if (this.isDisposed || this.isBinding) return;
     const accountNo = this.text.trim();
     const code = this.code;
     if (code === null || accountNo === '') {
@@ -131,15 +133,15 @@ export class PayoutAccountsController extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.deps.session.wallet.bindPayoutAccount(accountNo, code);
-      if (!this.disposed) {
+      if (!this.isDisposed) {
         this.text = '';
         this.deps.showSnackBar('收款账户已绑定');
         await this.load();
       }
     } catch (error) {
-      if (!this.disposed) this.deps.showSnackBar(userErrorMessage(error));
+      if (!this.isDisposed) this.deps.showSnackBar(userErrorMessage(error));
     } finally {
-      if (!this.disposed) {
+      if (!this.isDisposed) {
         this.isBinding = false;
         this.notifyListeners();
       }
@@ -147,32 +149,26 @@ export class PayoutAccountsController extends ChangeNotifier {
   }
 
   async setDefault(account: PayoutAccount): Promise<void> {
-    if (this.disposed || account.isDefault) return;
+    if (this.isDisposed || account.isDefault) return;
     try {
       await this.deps.session.wallet.setDefaultPayoutAccount(account.id);
     } catch (error) {
-      if (!this.disposed) this.deps.showSnackBar(userErrorMessage(error));
+      if (!this.isDisposed) this.deps.showSnackBar(userErrorMessage(error));
       return;
     }
     await this.load();
   }
 
   async remove(account: PayoutAccount): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const confirmed = await this.deps.confirmDelete(account);
-    if (confirmed !== true || this.disposed) return;
+    if (confirmed !== true || this.isDisposed) return;
     try {
       await this.deps.session.wallet.deletePayoutAccount(account.id);
     } catch (error) {
-      if (!this.disposed) this.deps.showSnackBar(userErrorMessage(error));
+      if (!this.isDisposed) this.deps.showSnackBar(userErrorMessage(error));
       return;
     }
     await this.load();
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    super.dispose();
   }
 }

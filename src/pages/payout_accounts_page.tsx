@@ -1,15 +1,17 @@
-import { createElement, useEffect, useId, useState } from 'react';
+import { createElement, useId } from 'react';
 import { LegalDocSlug } from '../constants/legal_docs';
 import { type PayoutAccount, payoutChannelLabel } from '../models/earnings';
 import { useRouter } from '../platform/router/router_view';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenableSelector } from '../platform/use_listenable';
 import { useViewContext } from '../providers/view_context';
-import { openLegalDoc } from '../utils/open_legal_doc';
 import { requireKyc } from '../utils/verification_gates';
 import { GradientButton } from '../widgets/gradient_button';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { showAppConfirmDialog } from '../widgets/ui/app_dialog';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import { LoadingPane } from '../widgets/ui/status_pane';
 import {
   accountInputIsNumeric,
   accountInputLabel,
@@ -21,8 +23,7 @@ import {
   ChatBubbleIcon,
   ChoiceChip,
   DeleteIcon,
-  PageLoading,
-  WalletAppBar,
+  LegalDocAction,
   WalletGlyph,
 } from './wallet_page_parts';
 import styles from './wallet_pages.module.css';
@@ -31,41 +32,33 @@ import styles from './wallet_pages.module.css';
 export function PayoutAccountsPage() {
   const context = useViewContext();
   const router = useRouter();
-  const [controller, setController] = useState<PayoutAccountsController>();
-
-  useEffect(() => {
-    const created = new PayoutAccountsController({
-      session: context.session,
-      requireKyc: () => requireKyc(context, '绑定收款账户需完成实名认证'),
-      confirmDelete: (account) =>
-        showAppConfirmDialog({
-          title: '删除收款账户',
-          message: `确定删除 ${payoutChannelLabel(account.channelCode)} ${account.accountMask}？`,
-          confirmLabel: '删除',
-          destructive: true,
-          icon: createElement(BankIcon, { size: 28 }),
-        }),
-      close: () => router.pop(),
-      showSnackBar: (text) => showSnackBar(text),
-    });
-    setController(created);
-    void created.start();
-    return () => created.dispose();
-  }, [context, router]);
+  const controller = useController(
+    () =>
+      new PayoutAccountsController({
+        session: context.session,
+        requireKyc: () => requireKyc(context, '绑定收款账户需完成实名认证'),
+        confirmDelete: (account) =>
+          showAppConfirmDialog({
+            title: '删除收款账户',
+            message: `确定删除 ${payoutChannelLabel(account.channelCode)} ${account.accountMask}？`,
+            confirmLabel: '删除',
+            destructive: true,
+            icon: createElement(BankIcon, { size: 28 }),
+          }),
+        close: () => router.pop(),
+        showSnackBar: (text) => showSnackBar(text),
+      }),
+    [context, router],
+    { start: (created) => void created.start(), startAfterFirstFrame: true },
+  );
 
   return (
-    <div className={styles.page}>
-      <WalletAppBar title="收款账户">
-        <button
-          type="button"
-          className={styles.textAction}
-          onClick={() => void openLegalDoc({ router }, LegalDocSlug.withdrawNotice)}
-        >
-          提现须知
-        </button>
-      </WalletAppBar>
-      {controller ? <AccountsBody controller={controller} /> : <PageLoading />}
-    </div>
+    <PageScaffold
+      title="收款账户"
+      actions={<LegalDocAction label="提现须知" slug={LegalDocSlug.withdrawNotice} />}
+    >
+      {controller ? <AccountsBody controller={controller} /> : <LoadingPane />}
+    </PageScaffold>
   );
 }
 
@@ -75,57 +68,85 @@ function ChannelIcon({ code }: { code: string }) {
   return <CardIcon size={22} />;
 }
 
-function AccountsBody({ controller }: { controller: PayoutAccountsController }) {
-  const c = useListenable(controller);
-  const inputId = useId();
-  if (c.loading) return <PageLoading />;
+type Props = { readonly controller: PayoutAccountsController };
+
+function AccountsBody({ controller }: Props) {
+  const status = useListenableSelector(controller, (c) => c.status);
+  if (status === 'loading') return <LoadingPane />;
   return (
-    <PullToRefresh className={styles.body} onRefresh={() => c.load()}>
+    <PullToRefresh className={styles.body} onRefresh={() => controller.load()}>
       <div className={styles.list}>
         <p className={styles.note}>提现需先完成实名认证。请绑定与实名一致的微信、支付宝或银行卡账户。</p>
-
         <h2 className={styles.sectionTitle}>已绑定账户</h2>
-        {c.accounts.length === 0 ? (
-          <p className={styles.empty}>暂无收款账户，请先绑定</p>
-        ) : (
-          <ul className={styles.rows} aria-label="已绑定账户">
-            {c.accounts.map((account) => (
-              <AccountCell key={account.id} account={account} controller={c} />
-            ))}
-          </ul>
-        )}
-
+        <AccountList controller={controller} />
         <h2 className={styles.sectionTitle}>添加收款方式</h2>
-        <div className={styles.chips}>
-          {c.channels.map((channel) => (
-            <ChoiceChip
-              key={channel.code}
-              label={channel.displayName}
-              selected={c.selectedCode === channel.code}
-              disabled={c.binding}
-              onSelect={() => c.selectChannel(channel.code)}
-            />
-          ))}
-        </div>
-        <div className={styles.field}>
-          <label className={styles.fieldLabel} htmlFor={inputId}>
-            {accountInputLabel(c.selectedCode)}
-          </label>
-          <input
-            id={inputId}
-            className={styles.fieldInput}
-            type="text"
-            inputMode={accountInputIsNumeric(c.selectedCode) ? 'numeric' : 'text'}
-            autoComplete="off"
-            value={c.accountText}
-            onChange={(event) => c.setAccountText(event.target.value)}
-          />
-        </div>
-        <GradientButton onPress={() => void c.bind()} busy={c.binding} height={48}>
-          绑定并设为默认
-        </GradientButton>
+        <ChannelChips controller={controller} />
+        <AccountField controller={controller} />
+        <BindButton controller={controller} />
       </div>
     </PullToRefresh>
+  );
+}
+
+function AccountList({ controller }: Props) {
+  const accounts = useListenableSelector(controller, (c) => c.accounts);
+  if (accounts.length === 0) return <p className={styles.empty}>暂无收款账户，请先绑定</p>;
+  return (
+    <ul className={styles.rows} aria-label="已绑定账户">
+      {accounts.map((account) => (
+        <AccountCell key={account.id} account={account} controller={controller} />
+      ))}
+    </ul>
+  );
+}
+
+function ChannelChips({ controller }: Props) {
+  const channels = useListenableSelector(controller, (c) => c.channels);
+  const selected = useListenableSelector(controller, (c) => c.selectedCode);
+  const binding = useListenableSelector(controller, (c) => c.binding);
+  return (
+    <div className={styles.chips}>
+      {channels.map((channel) => (
+        <ChoiceChip
+          key={channel.code}
+          label={channel.displayName}
+          selected={selected === channel.code}
+          disabled={binding}
+          onSelect={() => controller.selectChannel(channel.code)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function AccountField({ controller }: Props) {
+  const inputId = useId();
+  const code = useListenableSelector(controller, (c) => c.selectedCode);
+  const text = useListenableSelector(controller, (c) => c.accountText);
+  return (
+    <div className={styles.field}>
+      <label className={styles.fieldLabel} htmlFor={inputId}>
+        {accountInputLabel(code)}
+      </label>
+      <input
+        id={inputId}
+        className={styles.fieldInput}
+        type="text"
+        inputMode={accountInputIsNumeric(code) ? 'numeric' : 'text'}
+        autoComplete="off"
+        value={text}
+        onChange={(event) => controller.setAccountText(event.target.value)}
+      />
+    </div>
+  );
+}
+
+function BindButton({ controller }: Props) {
+  const binding = useListenableSelector(controller, (c) => c.binding);
+  return (
+    <GradientButton onPress={() => void controller.bind()} busy={binding} height={48}>
+      绑定并设为默认
+    </GradientButton>
   );
 }
 

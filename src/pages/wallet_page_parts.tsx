@@ -1,44 +1,42 @@
-import type { ReactNode } from 'react';
 import { useRouter } from '../platform/router/router_view';
-import { BackIcon, type IconProps, IconSvg } from '../widgets/ui/icons';
-import { ProgressRing } from '../widgets/ui/progress_ring';
+import { openLegalDoc } from '../utils/open_legal_doc';
+import { openSupportCenter } from '../utils/open_support';
+import type { ChoiceChipProps } from '../widgets/recharge/recharge_choices';
+import { type IconProps, IconSvg } from '../widgets/ui/icons';
 import styles from './wallet_pages.module.css';
 
-/** The app bar of the wallet pages: back, the title, then the page's actions. */
-export function WalletAppBar({ title, children }: { title: string; children?: ReactNode }) {
+/** An app-bar icon button that opens the help centre on `topic`. */
+export function HelpAction({ label, topic }: { label: string; topic: string }) {
   const router = useRouter();
   return (
-    <header className={styles.appBar}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => router.pop()}>
-        <BackIcon />
-      </button>
-      <h1 className={styles.title}>{title}</h1>
-      <div className={styles.actions}>{children}</div>
-    </header>
+    <button
+      type="button"
+      className={styles.iconAction}
+      aria-label={label}
+      title={label}
+      onClick={() => void openSupportCenter({ router }, { topic })}
+    >
+      <SupportAgentIcon size={22} />
+    </button>
   );
 }
 
-export function PageLoading() {
+/** A text button that opens the legal document `slug`; an app-bar action unless a class is given. */
+export function LegalDocAction({
+  label,
+  slug,
+  className = styles.textAction,
+}: {
+  label: string;
+  slug: string;
+  className?: string;
+}) {
+  const router = useRouter();
   return (
-    <div className={styles.loading} role="progressbar" aria-label="加载中">
-      <ProgressRing size={32} strokeWidth={3} />
-    </div>
+    <button type="button" className={className} onClick={() => void openLegalDoc({ router }, slug)}>
+      {label}
+    </button>
   );
-}
-
-export function InlineLoading() {
-  return (
-    <div className={styles.inlineLoading} role="progressbar" aria-label="加载中">
-      <ProgressRing size={22} strokeWidth={2.5} />
-    </div>
-  );
-}
-
-interface ChoiceChipProps {
-  readonly label: string;
-  readonly selected: boolean;
-  readonly disabled: boolean;
-  readonly onSelect: () => void;
 }
 
 export function ChoiceChip({ label, selected, disabled, onSelect }: ChoiceChipProps) {

@@ -5,6 +5,7 @@ import {
   type RechargeAttemptSession,
   runRechargeAttempt,
 } from '../../services/recharge_payment_flow';
+import { RechargePicker } from './recharge_picker';
 
 /** What the recharge panel needs of the session. */
 export interface RechargePanelSession extends RechargeAttemptSession {
@@ -20,6 +21,9 @@ export interface RechargePanelDeps {
   readonly showSnackBar: (text: string) => void;
 }
 
+/** The panel's face: a progress indicator until its one load ended, then the panel. */
+export type RechargePanelStatus = 'loading' | 'ready';
+
 /**
  * The recharge panel's state: the balance, the products and channels loaded
  * once, the chosen chips and one recharge attempt at a time. Nothing acts for
@@ -27,13 +31,9 @@ export interface RechargePanelDeps {
  */
 export class RechargePanelController extends ChangeNotifier implements RechargeAttemptScreen {
   private loadedBalance = 0;
-  private isLoading = true;
-  private isBusy = false;
-  private skuList: readonly RechargeSku[] = [];
-  private channelList: readonly RechargePayChannel[] = [];
-  private skuId: string | null = null;
-  private channelCode: string | null = null;
-  private disposed = false;
+  private panelStatus: RechargePanelStatus = 'loading';
+  /** The chosen product and channel, and the lock while an attempt runs. */
+  readonly picker = new RechargePicker();
 
   constructor(private readonly deps: RechargePanelDeps) {
     super();
@@ -42,27 +42,23 @@ export class RechargePanelController extends ChangeNotifier implements RechargeA
   get balance(): number {
     return this.loadedBalance;
   }
-  get loading(): boolean {
-    return this.isLoading;
+  get status(): RechargePanelStatus {
+    return this.panelStatus;
   }
   get busy(): boolean {
-    return this.isBusy;
-  }
-  get skus(): readonly RechargeSku[] {
-    return this.skuList;
+    return this.picker.busy;
   }
   get channels(): readonly RechargePayChannel[] {
-    return this.channelList;
+    return this.picker.channels;
   }
   get selectedSkuId(): string | null {
-    return this.skuId;
+    return this.picker.selectedSkuId;
   }
   get selectedChannelCode(): string | null {
-    return this.channelCode;
+    return this.picker.selectedChannelCode;
   }
-  /** Both lists are there and no attempt runs. */
   get canRecharge(): boolean {
-    return this.skuList.length > 0 && this.channelList.length > 0 && !this.isBusy;
+    return this.picker.canRecharge;
   }
 
   /** What the required amount still lacks, or null when it does not exceed the balance. */
@@ -82,55 +78,47 @@ export class RechargePanelController extends ChangeNotifier implements RechargeA
       ]);
     } catch {
       // An inert panel, without a message: the user may close it and try later.
-      if (this.disposed) return;
-      this.isLoading = false;
+      if (this.isDisposed) return;
+      this.panelStatus = 'ready';
       this.notifyListeners();
       return;
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const [balance, skus, channels] = loaded;
     this.loadedBalance = balance;
-    this.skuList = skus;
-    this.channelList = channels;
-    this.isLoading = false;
-    this.skuId ??= skus[0]?.skuId ?? null;
-    this.channelCode ??= channels[0]?.code ?? null;
+    this.picker.setSkus(skus);
+    this.picker.setChannels(channels);
+    this.panelStatus = 'ready';
     this.notifyListeners();
     session.setCoinBalance(balance);
   }
 
   selectSku(skuId: string): void {
-    if (this.isBusy || this.skuId === skuId) return;
-    this.skuId = skuId;
-    this.notifyListeners();
+    if (this.picker.selectSku(skuId)) this.notifyListeners();
   }
 
   selectChannel(code: string): void {
-    if (this.isBusy || this.channelCode === code) return;
-    this.channelCode = code;
-    this.notifyListeners();
+    if (this.picker.selectChannel(code)) this.notifyListeners();
   }
 
   recharge(): Promise<void> {
+    if (!this.canRecharge) return Promise.resolve();
     return runRechargeAttempt(this, this.deps.session);
   }
 
   // The attempt's view of the panel.
 
   isShown(): boolean {
-    return !this.disposed;
+    return !this.isDisposed;
   }
   confirmMockPayment(title: string, message: string): Promise<boolean | null | undefined> {
     return this.deps.confirmMockPayment(title, message);
   }
   setBusy(): void {
-    if (this.disposed) return;
-    this.isBusy = true;
-    this.notifyListeners();
+    if (this.picker.setBusy(true)) this.notifyListeners();
   }
   showNewBalance(balance: number): void {
-    if (this.disposed) return;
-    this.isBusy = false;
+    this.picker.setBusy(false);
     this.loadedBalance = balance;
     this.notifyListeners();
   }
@@ -139,15 +127,9 @@ export class RechargePanelController extends ChangeNotifier implements RechargeA
     this.deps.showSnackBar(message);
   }
   showFailure(message: string): void {
-    if (this.disposed) return;
-    this.isBusy = false;
+    if (this.isDisposed) return;
+    this.picker.setBusy(false);
     this.notifyListeners();
     this.deps.showSnackBar(message);
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    super.dispose();
   }
 }
