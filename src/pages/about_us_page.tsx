@@ -1,13 +1,14 @@
-import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { AppRuntimeConfig } from '../config/app_runtime_config';
 import { readPackageInfo } from '../platform/app_info';
 import { useRouter } from '../platform/router/router_view';
 import { urlLauncher } from '../platform/url_launcher';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenableSelector } from '../platform/use_listenable';
 import { openLegalDoc } from '../utils/open_legal_doc';
 import { openSupportCenter } from '../utils/open_support';
 import { ChevronRightIcon } from '../widgets/ui/icons';
-import { PageBackButton } from '../widgets/ui/page_back_button';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { AboutVersionController, icpText } from './about_us_controller';
 import styles from './about_us_page.module.css';
 import { AppMarkIcon, DocIcon, HelpIcon, OpenInNewIcon } from './account_icons';
@@ -48,12 +49,9 @@ const LEGAL_ROWS: readonly { title: string; slug: string }[] = [
 /** The app's name and version, filing number, documents, components and permissions. */
 export function AboutUsPage() {
   const router = useRouter();
-  const [controller] = useState(() => new AboutVersionController(readPackageInfo));
-  useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
-  }, [controller]);
-  const version = useListenable(controller).installedVersion;
+  const controller = useController(() => new AboutVersionController(readPackageInfo), [], {
+    start: (c) => void c.load(),
+  });
 
   const openUrl = (address: string) => {
     const launcher = urlLauncher();
@@ -61,18 +59,16 @@ export function AboutUsPage() {
   };
 
   return (
-    <div className={styles.page}>
-      <header className={styles.appBar}>
-        <PageBackButton className={styles.back} />
-        <h1 className={styles.title}>关于汀岚</h1>
-      </header>
+    <PageScaffold title="关于汀岚">
       <div className={styles.scroll}>
         <section className={styles.header}>
           <span className={styles.logo}>
             <AppMarkIcon size={40} />
           </span>
           <h2 className={styles.appName}>汀岚</h2>
-          <p className={styles.version}>版本 {version === '' ? '读取中…' : version}</p>
+          <p className={styles.version}>
+            版本 {controller ? <InstalledVersion controller={controller} /> : '读取中…'}
+          </p>
         </section>
 
         <SectionCard>
@@ -129,8 +125,13 @@ export function AboutUsPage() {
           />
         </SectionCard>
       </div>
-    </div>
+    </PageScaffold>
   );
+}
+
+function InstalledVersion({ controller }: { controller: AboutVersionController }) {
+  const version = useListenableSelector(controller, (c) => c.installedVersion);
+  return version === '' ? '读取中…' : version;
 }
 
 /** A rounded card of rows with dividers between them (none under the last). */

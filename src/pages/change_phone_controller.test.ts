@@ -42,8 +42,8 @@ describe('sendButtonText', () => {
 describe('ChangePhoneController', () => {
   it('reads the bound number, and shows a failed read instead of spinning', async () => {
     const { controller } = await loaded();
-    expect([controller.loading, controller.currentPhone, controller.phoneMasked]).toEqual([
-      false,
+    expect([controller.status, controller.currentPhone, controller.phoneMasked]).toEqual([
+      'ready',
       '13800000001',
       '138****0001',
     ]);
@@ -53,7 +53,7 @@ describe('ChangePhoneController', () => {
         throw new ApiException('网络异常', 500);
       },
     });
-    expect(failed.controller.loading).toBe(false);
+    expect(failed.controller.status).toBe('ready');
     expect(failed.controller.error).toBe('网络异常');
   });
 

@@ -34,6 +34,9 @@ export function sendButtonText(sending: boolean, countdown: number): string {
   return countdown < 1 ? '获取验证码' : `${countdown}s`;
 }
 
+/** 'loading' while the bound number is read; a failed read also ends in 'ready', with the message above the form. */
+export type ChangePhoneStatus = 'loading' | 'ready';
+
 /** The bound number, the two code requests with their countdowns, and the change itself. */
 export class ChangePhoneController extends ChangeNotifier {
   newPhone = '';
@@ -41,7 +44,7 @@ export class ChangePhoneController extends ChangeNotifier {
   newCode = '';
   private masked = '';
   private current = '';
-  private isLoading = true;
+  private currentStatus: ChangePhoneStatus = 'loading';
   private isSubmitting = false;
   private message: string | null = null;
   private readonly requests: Record<CodeTarget, CodeRequest> = {
@@ -59,8 +62,8 @@ export class ChangePhoneController extends ChangeNotifier {
   get currentPhone(): string {
     return this.current;
   }
-  get loading(): boolean {
-    return this.isLoading;
+  get status(): ChangePhoneStatus {
+    return this.currentStatus;
   }
   get submitting(): boolean {
     return this.isSubmitting;
@@ -86,7 +89,7 @@ export class ChangePhoneController extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    this.isLoading = true;
+    this.currentStatus = 'loading';
     this.notifyListeners();
     try {
       const profile = await this.deps.getMyProfile();
@@ -98,7 +101,7 @@ export class ChangePhoneController extends ChangeNotifier {
       if (this.isDisposed) return;
       this.message = messageOf(error);
     }
-    this.isLoading = false;
+    this.currentStatus = 'ready';
     this.notifyListeners();
   }
 
@@ -185,10 +188,8 @@ export class ChangePhoneController extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
-    if (this.isDisposed) return;
+  protected override onDispose(): void {
     this.clearCountdown('new');
     this.clearCountdown('old');
-    super.dispose();
   }
 }

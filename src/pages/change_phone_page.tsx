@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { useRouter } from '../platform/router/router_view';
+import { useController } from '../platform/use_controller';
 import { useListenable } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
 import { SliderCaptchaSheet } from '../widgets/auth/slider_captcha_sheet';
@@ -7,9 +7,9 @@ import { GradientButton } from '../widgets/gradient_button';
 import { SettingsGroup, SettingsTile } from '../widgets/settings/settings_card';
 import { AppTextField } from '../widgets/ui/app_text_field';
 import { type IconProps, IconSvg } from '../widgets/ui/icons';
-import { PageBackButton } from '../widgets/ui/page_back_button';
-import { ProgressRing } from '../widgets/ui/progress_ring';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import { LoadingPane } from '../widgets/ui/status_pane';
 import { ChangePhoneController, type CodeTarget, sendButtonText } from './change_phone_controller';
 import styles from './change_phone_page.module.css';
 
@@ -26,7 +26,7 @@ function PhoneIcon(props: IconProps) {
 export function ChangePhonePage() {
   const router = useRouter();
   const session = useSession();
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new ChangePhoneController({
         getMyProfile: () => session.users.getMyProfile(),
@@ -39,56 +39,51 @@ export function ChangePhonePage() {
           router.pop(true);
         },
       }),
+    [session, router],
+    { start: (c) => void c.load() },
   );
-  useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
-  }, [controller]);
-  const c = useListenable(controller);
 
   return (
-    <div className={styles.page}>
-      <header className={styles.appBar}>
-        <PageBackButton className={styles.back} />
-        <h1 className={styles.title}>更换手机号</h1>
-      </header>
-      {c.loading ? (
-        <div className={styles.spinner} role="progressbar" aria-label="加载中">
-          <ProgressRing size={28} />
+    <PageScaffold title="更换手机号">
+      {controller ? <ChangePhoneForm controller={controller} /> : <LoadingPane />}
+    </PageScaffold>
+  );
+}
+
+function ChangePhoneForm({ controller }: { controller: ChangePhoneController }) {
+  const c = useListenable(controller);
+  if (c.status === 'loading') return <LoadingPane />;
+  return (
+    <div className={styles.scroll}>
+      {c.error !== null ? (
+        <p className={styles.error} role="alert">
+          {c.error}
+        </p>
+      ) : null}
+      <SettingsGroup title="当前手机号">
+        <SettingsTile
+          icon={<PhoneIcon size={20} />}
+          title="已绑定"
+          subtitle={c.phoneMasked === '' ? '未绑定' : c.phoneMasked}
+        />
+        {c.currentPhone !== '' ? (
+          <CodeField controller={controller} target="old" label="当前手机验证码" />
+        ) : null}
+      </SettingsGroup>
+      <SettingsGroup title="新手机号">
+        <div className={styles.field}>
+          <AppTextField
+            label="新手机号"
+            keyboardType="phone"
+            value={c.newPhone}
+            onChange={(text) => c.setField('newPhone', text)}
+          />
         </div>
-      ) : (
-        <div className={styles.scroll}>
-          {c.error !== null ? (
-            <p className={styles.error} role="alert">
-              {c.error}
-            </p>
-          ) : null}
-          <SettingsGroup title="当前手机号">
-            <SettingsTile
-              icon={<PhoneIcon size={20} />}
-              title="已绑定"
-              subtitle={c.phoneMasked === '' ? '未绑定' : c.phoneMasked}
-            />
-            {c.currentPhone !== '' ? (
-              <CodeField controller={controller} target="old" label="当前手机验证码" />
-            ) : null}
-          </SettingsGroup>
-          <SettingsGroup title="新手机号">
-            <div className={styles.field}>
-              <AppTextField
-                label="新手机号"
-                keyboardType="phone"
-                value={c.newPhone}
-                onChange={(text) => c.setField('newPhone', text)}
-              />
-            </div>
-            <CodeField controller={controller} target="new" label="新手机验证码" />
-          </SettingsGroup>
-          <GradientButton height={48} onPress={c.submitting ? undefined : () => void c.submit()}>
-            {c.submitting ? '提交中…' : '确认更换'}
-          </GradientButton>
-        </div>
-      )}
+        <CodeField controller={controller} target="new" label="新手机验证码" />
+      </SettingsGroup>
+      <GradientButton height={48} onPress={c.submitting ? undefined : () => void c.submit()}>
+        {c.submitting ? '提交中…' : '确认更换'}
+      </GradientButton>
     </div>
   );
 }

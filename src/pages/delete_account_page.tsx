@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { useRouter } from '../platform/router/router_view';
+import { useController } from '../platform/use_controller';
 import { useListenable } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
 import { GradientButton } from '../widgets/gradient_button';
-import { PageBackButton } from '../widgets/ui/page_back_button';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { DeleteAccountController } from './delete_account_controller';
 import styles from './delete_account_page.module.css';
 
@@ -17,55 +17,58 @@ const WARNINGS: readonly string[] = [
 export function DeleteAccountPage() {
   const router = useRouter();
   const session = useSession();
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new DeleteAccountController({
         deleteAccount: () => session.users.deleteAccount(),
         logout: () => session.logout(),
         goHome: () => router.go('/match'),
       }),
+    [session, router],
   );
-  useEffect(() => () => controller.dispose(), [controller]);
-  const { confirmText, busy, error } = useListenable(controller);
 
   return (
-    <div className={styles.page}>
-      <header className={styles.appBar}>
-        <PageBackButton className={styles.back} />
-        <h1 className={styles.title}>注销账号</h1>
-      </header>
-      <div className={styles.body}>
-        <h2 className={styles.heading}>注销账号前请确认</h2>
-        {WARNINGS.map((text) => (
-          <p key={text} className={styles.bullet}>
-            <span className={styles.dot}>• </span>
-            {text}
-          </p>
-        ))}
-        <p className={styles.prompt}>请在下方输入“注销”以继续</p>
-        <input
-          className={styles.input}
-          type="text"
-          aria-label="确认注销"
-          placeholder="输入“注销”"
-          value={confirmText}
-          disabled={busy}
-          aria-invalid={error !== null}
-          onChange={(event) => controller.setConfirmText(event.target.value)}
-        />
-        {error !== null ? (
-          <p className={styles.error} role="alert">
-            {error}
-          </p>
-        ) : null}
-        <div className={styles.spacer} />
-        <GradientButton className={styles.confirm} busy={busy} onPress={() => void controller.submit()}>
-          确认注销
-        </GradientButton>
-        <button type="button" className={styles.cancel} disabled={busy} onClick={() => router.pop()}>
-          再想想
-        </button>
-      </div>
+    <PageScaffold title="注销账号">
+      {controller ? <DeleteAccountForm controller={controller} /> : null}
+    </PageScaffold>
+  );
+}
+
+function DeleteAccountForm({ controller }: { controller: DeleteAccountController }) {
+  const router = useRouter();
+  const { confirmText, busy, error } = useListenable(controller);
+  return (
+    <div className={styles.body}>
+      <h2 className={styles.heading}>注销账号前请确认</h2>
+      {WARNINGS.map((text) => (
+        <p key={text} className={styles.bullet}>
+          <span className={styles.dot}>• </span>
+          {text}
+        </p>
+      ))}
+      <p className={styles.prompt}>请在下方输入“注销”以继续</p>
+      <input
+        className={styles.input}
+        type="text"
+        aria-label="确认注销"
+        placeholder="输入“注销”"
+        value={confirmText}
+        disabled={busy}
+        aria-invalid={error !== null}
+        onChange={(event) => controller.setConfirmText(event.target.value)}
+      />
+      {error !== null ? (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      ) : null}
+      <div className={styles.spacer} />
+      <GradientButton className={styles.confirm} busy={busy} onPress={() => void controller.submit()}>
+        确认注销
+      </GradientButton>
+      <button type="button" className={styles.cancel} disabled={busy} onClick={() => router.pop()}>
+        再想想
+      </button>
     </div>
   );
 }

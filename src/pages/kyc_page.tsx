@@ -1,13 +1,15 @@
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import { useRouter } from '../platform/router/router_view';
+import { useController } from '../platform/use_controller';
 import { useListenable } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
 import { AppPageStyle } from '../theme/app_page_style';
 import { openSupportCenter } from '../utils/open_support';
 import { GradientButton } from '../widgets/gradient_button';
-import { BackIcon, VerifiedUserIcon } from '../widgets/ui/icons';
-import { ProgressRing } from '../widgets/ui/progress_ring';
+import { VerifiedUserIcon } from '../widgets/ui/icons';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import { LoadingPane } from '../widgets/ui/status_pane';
 import { FaceScanIcon } from '../widgets/verification_prompts';
 import styles from './kyc_page.module.css';
 import { KYCPageController, type KYCStep } from './kyc_page_controller';
@@ -15,46 +17,22 @@ import { KYCPageController, type KYCStep } from './kyc_page_controller';
 /** Real-name verification: the identity form, the face check, then done. */
 export function KYCPage() {
   const session = useSession();
-  const [controller, setController] = useState<KYCPageController>();
-
-  useEffect(() => {
-    const created = new KYCPageController({ session, showSnackBar: (text) => showSnackBar(text) });
-    setController(created);
-    void created.start();
-    return () => created.dispose();
-  }, [session]);
-
-  return (
-    <div className={styles.page}>
-      <AppBar />
-      {controller ? <KYCBody controller={controller} /> : <Loading />}
-    </div>
+  const controller = useController(
+    () => new KYCPageController({ session, showSnackBar: (text) => showSnackBar(text) }),
+    [session],
+    { start: (c) => void c.start() },
   );
-}
 
-function AppBar() {
-  const router = useRouter();
   return (
-    <header className={styles.appBar}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => router.pop()}>
-        <BackIcon />
-      </button>
-      <h1 className={styles.title}>实名认证</h1>
-    </header>
-  );
-}
-
-function Loading() {
-  return (
-    <div className={styles.loading}>
-      <ProgressRing size={32} strokeWidth={3} />
-    </div>
+    <PageScaffold title="实名认证">
+      {controller ? <KYCBody controller={controller} /> : <LoadingPane size={32} />}
+    </PageScaffold>
   );
 }
 
 function KYCBody({ controller }: { controller: KYCPageController }) {
   const c = useListenable(controller);
-  if (c.isFirstLoad) return <Loading />;
+  if (c.isFirstLoad) return <LoadingPane size={32} />;
   return (
     <div className={styles.scroll}>
       <StepIndicator step={c.step} />

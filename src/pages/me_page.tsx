@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AppCurrency } from '../constants/money';
 import { useRouter } from '../platform/router/router_view';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenable, useListenableSelector } from '../platform/use_listenable';
 import { useHostLiveSession, usePreferences, useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
 import { openLegalDoc } from '../utils/open_legal_doc';
@@ -14,6 +15,7 @@ import { AuthSheet } from '../widgets/auth/auth_sheet';
 import { GradientButton } from '../widgets/gradient_button';
 import { NewbieGuideCard } from '../widgets/guide/newbie_guide_widgets';
 import { ChevronRightIcon } from '../widgets/ui/icons';
+import { AppBarIconButton, PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { UserAvatar } from '../widgets/user_avatar';
 import {
@@ -44,54 +46,49 @@ import { logOutEverywhere } from './settings_page_controller';
 
 /** The fourth tab: the signed-in user's account hub, or the guest's login prompt. */
 export function MePage() {
-  const session = useListenable(useSession());
+  const session = useSession();
+  const isLoggedIn = useListenableSelector(session, (s) => s.isLoggedIn);
+  const userId = useListenableSelector(session, (s) => s.user?.id);
   const context = useViewContext();
-  const [controller] = useState(
+  const controller = useController(
     () => new MePageController({ session, isStreamerIdentity: () => isStreamerIdentity(session) }),
+    [session],
+    { start: (c) => void c.loadIfLoggedIn() },
   );
 
   useEffect(() => {
-    void controller.loadIfLoggedIn();
-    return () => controller.dispose();
-  }, [controller]);
-
-  const userId = session.user?.id;
-  useEffect(() => {
-    if (userId !== undefined) void controller.followSignedInUser();
+    if (controller && userId !== undefined) void controller.followSignedInUser();
   }, [controller, userId]);
 
   const openLogin = async () => {
     if (!(await AuthSheet.show(context, AuthReason.profile))) return;
     if (context.mounted) await handlePostLogin(context);
-    if (context.mounted) await controller.reloadAfterLogin();
+    if (context.mounted) await controller?.reloadAfterLogin();
   };
 
   return (
-    <div className={styles.page}>
-      <MeAppBar />
-      {session.isLoggedIn ? (
-        <SignedInView controller={controller} />
+    <PageScaffold
+      title={<span className={styles.title}>我</span>}
+      showBack={false}
+      actions={<SettingsButton />}
+    >
+      {isLoggedIn ? (
+        controller ? (
+          <SignedInView controller={controller} />
+        ) : null
       ) : (
         <GuestMeView onLogin={() => void openLogin()} />
       )}
-    </div>
+    </PageScaffold>
   );
 }
 
-function MeAppBar() {
+function SettingsButton() {
   const router = useRouter();
   return (
-    <header className={styles.appBar}>
-      <h1 className={styles.title}>我</h1>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="设置"
-        onClick={() => void router.push('/settings')}
-      >
-        <GearIcon />
-      </button>
-    </header>
+    <AppBarIconButton label="设置" onClick={() => void router.push('/settings')}>
+      <GearIcon />
+    </AppBarIconButton>
   );
 }
 
@@ -100,19 +97,21 @@ const TEEN_VISITORS_NOTICE = '青少年模式下访客功能不可用';
 
 function SignedInView({ controller }: { controller: MePageController }) {
   const c = useListenable(controller);
-  const session = useListenable(useSession());
-  const prefs = useListenable(usePreferences());
+  const session = useSession();
+  const user = useListenableSelector(session, (s) => s.user);
+  const equipped = useListenableSelector(session, (s) => s.equipped);
+  const guideStatus = useListenableSelector(session, (s) => s.guideStatus);
+  const coinBalance = useListenableSelector(session, (s) => s.coinBalance);
+  const streamer = useListenableSelector(session, isStreamerIdentity);
+  const teenMode = useListenableSelector(usePreferences(), (p) => p.teenModeEnabled);
   const hostLiveSession = useHostLiveSession();
   const context = useViewContext();
   const router = useRouter();
-  const user = session.user;
   if (user === null) return null;
 
-  const teenMode = prefs.teenModeEnabled;
-  const streamer = isStreamerIdentity(session);
   const stats = meStats(c, teenMode);
   const kyc = meKycLabels(user.kycStatus);
-  const frame = session.equipped?.avatarFrame ?? user.equipped?.avatarFrame ?? null;
+  const frame = equipped?.avatarFrame ?? user.equipped?.avatarFrame ?? null;
   const earnings = !teenMode && c.todayEarnings ? todayEarningsLines(c.todayEarnings) : null;
 
   const push = (location: string) => void router.push(location);
@@ -163,7 +162,7 @@ function SignedInView({ controller }: { controller: MePageController }) {
         </span>
       </div>
 
-      {session.guideStatus ? <NewbieGuideCard status={session.guideStatus} /> : null}
+      {guideStatus ? <NewbieGuideCard status={guideStatus} /> : null}
 
       <div className={styles.stats}>
         <StatItem label="获赞" value={stats.likes} />
@@ -207,7 +206,7 @@ function SignedInView({ controller }: { controller: MePageController }) {
         <QuickEntry
           icon={<DiamondIcon />}
           label="钻石"
-          caption={AppCurrency.amount(session.coinBalance)}
+          caption={AppCurrency.amount(coinBalance)}
           onTap={() => push('/wallet/diamonds')}
         />
         {streamer ? (
@@ -239,7 +238,7 @@ function SignedInView({ controller }: { controller: MePageController }) {
         <MenuTile
           icon={<VideoIcon />}
           title="我的主页"
-          subtitle={c.loading ? undefined : `${c.profile?.videoCount ?? 0} 个作品`}
+          subtitle={c.status === 'loading' ? undefined : `${c.profile?.videoCount ?? 0} 个作品`}
           onTap={openMyProfile}
         />
         <MenuTile

@@ -41,8 +41,8 @@ describe('MePageController', () => {
     expect(session.wallet.listVisitors).toHaveBeenCalledWith({ limit: 50 });
     expect(session.wallet.getTodayEarnings).not.toHaveBeenCalled();
     expect(session.refreshGuideStatus).toHaveBeenCalledOnce();
-    expect([controller.loading, controller.visitorCount, controller.profile?.followerCount]).toEqual([
-      false,
+    expect([controller.status, controller.visitorCount, controller.profile?.followerCount]).toEqual([
+      'ready',
       2,
       9,
     ]);
@@ -58,7 +58,7 @@ describe('MePageController', () => {
   it('only ends loading for a guest', async () => {
     const { session, controller } = setUp({ user: false });
     await controller.loadIfLoggedIn();
-    expect(controller.loading).toBe(false);
+    expect(controller.status).toBe('ready');
     expect(session.users.getProfile).not.toHaveBeenCalled();
   });
 
@@ -67,8 +67,8 @@ describe('MePageController', () => {
     await controller.load();
     session.wallet.listVisitors.mockRejectedValueOnce(new ApiException('网络异常'));
     await controller.load();
-    expect([controller.loading, controller.visitorCount, controller.profile?.followingCount]).toEqual([
-      false,
+    expect([controller.status, controller.visitorCount, controller.profile?.followingCount]).toEqual([
+      'ready',
       2,
       3,
     ]);
@@ -135,13 +135,23 @@ describe('meStats', () => {
   it.each([
     [
       'loading keeps the visitor count',
-      { loading: true, profile, visitorCount: 6 },
+      { status: 'loading' as const, profile, visitorCount: 6 },
       false,
       ['…', '…', '…', '6'],
     ],
-    ['loaded, likes always 0', { loading: false, profile, visitorCount: 50 }, false, ['0', '4', '5', '50']],
-    ['no profile', { loading: false, profile: null, visitorCount: 0 }, false, ['0', '0', '0', '0']],
-    ['teen mode hides visitors', { loading: false, profile, visitorCount: 6 }, true, ['0', '4', '5', '—']],
+    [
+      'loaded, likes always 0',
+      { status: 'ready' as const, profile, visitorCount: 50 },
+      false,
+      ['0', '4', '5', '50'],
+    ],
+    ['no profile', { status: 'ready' as const, profile: null, visitorCount: 0 }, false, ['0', '0', '0', '0']],
+    [
+      'teen mode hides visitors',
+      { status: 'ready' as const, profile, visitorCount: 6 },
+      true,
+      ['0', '4', '5', '—'],
+    ],
   ])('%s', (_, state, teen, expected) => {
     const s = meStats(state, teen);
     expect([s.likes, s.following, s.followers, s.visitors]).toEqual(expected);

@@ -22,6 +22,9 @@ export interface MePageDeps {
 /** The visitors list is read with this limit, so the counter never shows more. */
 export const VISITORS_LIMIT = 50;
 
+/** 'loading' while a load runs; a failed load also ends in 'ready', keeping what was shown. */
+export type MePageStatus = 'loading' | 'ready';
+
 /**
  * The me tab's own data: the user's public profile, the visitor count and a
  * host's earnings of the day. A failed load keeps what was shown.
@@ -30,7 +33,7 @@ export class MePageController extends ChangeNotifier {
   private currentProfile: PublicUserProfile | null = null;
   private visitors = 0;
   private earnings: TodayEarningsSummary | null = null;
-  private isLoading = true;
+  private currentStatus: MePageStatus = 'loading';
   /** Raised by every load, so that a superseded load's answers are dropped. */
   private generation = 0;
   /** The user the last load was for. */
@@ -49,8 +52,8 @@ export class MePageController extends ChangeNotifier {
   get todayEarnings(): TodayEarningsSummary | null {
     return this.earnings;
   }
-  get loading(): boolean {
-    return this.isLoading;
+  get status(): MePageStatus {
+    return this.currentStatus;
   }
 
   /** Run once when the page is made. */
@@ -59,7 +62,7 @@ export class MePageController extends ChangeNotifier {
       await this.load();
       return;
     }
-    this.setLoading(false);
+    this.setStatus('ready');
   }
 
   /** Loads the profile, the visitors and (for a streamer) today's earnings, then the guide status. */
@@ -67,12 +70,12 @@ export class MePageController extends ChangeNotifier {
     const { session } = this.deps;
     const user = session.user;
     if (user === null) {
-      this.setLoading(false);
+      this.setStatus('ready');
       return;
     }
     const generation = ++this.generation;
     this.loadedUserId = user.id;
-    this.setLoading(true);
+    this.setStatus('loading');
     const streamer = this.deps.isStreamerIdentity();
     try {
       const [profile, visitors, earnings] = await Promise.all([
@@ -84,12 +87,12 @@ export class MePageController extends ChangeNotifier {
       this.currentProfile = profile;
       this.visitors = visitors.length;
       this.earnings = earnings;
-      this.isLoading = false;
+      this.currentStatus = 'ready';
       this.notifyListeners();
       await session.refreshGuideStatus();
     } catch {
       // A failed load shows nothing: the counters keep their last values.
-      if (this.isCurrent(generation)) this.setLoading(false);
+      if (this.isCurrent(generation)) this.setStatus('ready');
     }
   }
 
@@ -98,7 +101,7 @@ export class MePageController extends ChangeNotifier {
     if (this.isDisposed) return;
     this.currentProfile = null;
     this.visitors = 0;
-    this.isLoading = true;
+    this.currentStatus = 'loading';
     this.notifyListeners();
     await this.load();
   }
@@ -117,9 +120,9 @@ export class MePageController extends ChangeNotifier {
     return !this.isDisposed && generation === this.generation;
   }
 
-  private setLoading(value: boolean): void {
-    if (this.isDisposed || this.isLoading === value) return;
-    this.isLoading = value;
+  private setStatus(value: MePageStatus): void {
+    if (this.isDisposed || this.currentStatus === value) return;
+    this.currentStatus = value;
     this.notifyListeners();
   }
 }
@@ -148,13 +151,13 @@ export interface MeStats {
 /** The four counters' texts. Likes are not counted yet, so they read 0 once loaded. */
 export function meStats(
   state: {
-    readonly loading: boolean;
+    readonly status: MePageStatus;
     readonly profile: PublicUserProfile | null;
     readonly visitorCount: number;
   },
   teenMode: boolean,
 ): MeStats {
-  const loaded = (value: number) => (state.loading ? '…' : String(value));
+  const loaded = (value: number) => (state.status === 'loading' ? '…' : String(value));
   return {
     likes: loaded(0),
     following: loaded(state.profile?.followingCount ?? 0),

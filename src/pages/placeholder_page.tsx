@@ -1,5 +1,4 @@
-import { PageBackButton } from '../widgets/ui/page_back_button';
-import styles from './placeholder_page.module.css';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
 
 interface PlaceholderPageProps {
   readonly title: string;
@@ -9,12 +8,5 @@ interface PlaceholderPageProps {
 
 /** Stands in for a page whose own issue has not landed yet: its title, and a way back. */
 export function PlaceholderPage({ title, isTabRoot = false }: PlaceholderPageProps) {
-  return (
-    <div className={styles.page}>
-      <header className={styles.appBar}>
-        {isTabRoot ? null : <PageBackButton className={styles.back} />}
-        <h1 className={styles.title}>{title}</h1>
-      </header>
-    </div>
-  );
+  return <PageScaffold title={title} showBack={!isTabRoot} />;
 }

@@ -1,13 +1,14 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { ThemeMode } from '../platform/color_scheme';
 import { useRouter } from '../platform/router/router_view';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenable, useListenableSelector } from '../platform/use_listenable';
 import { useHostLiveSession, usePreferences, useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
 import { openLegalDoc } from '../utils/open_legal_doc';
 import { openSupportCenter } from '../utils/open_support';
 import { SettingsGroup, SettingsSwitchTile, SettingsTile } from '../widgets/settings/settings_card';
-import { PageBackButton } from '../widgets/ui/page_back_button';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import {
@@ -37,13 +38,18 @@ const RED = '#FF3B30';
 
 /** Appearance, entrance effects, privacy, teen mode, documents and the way out of the account. */
 export function SettingsPage() {
-  const prefs = useListenable(usePreferences());
-  const session = useListenable(useSession());
+  const prefs = usePreferences();
+  const themeMode = useListenableSelector(prefs, (p) => p.themeMode);
+  const showEntranceEffects = useListenableSelector(prefs, (p) => p.showEntranceEffects);
+  const teenModeEnabled = useListenableSelector(prefs, (p) => p.teenModeEnabled);
+  const session = useSession();
+  const loggedIn = useListenableSelector(session, (s) => s.isLoggedIn);
+  const kycStatus = useListenableSelector(session, (s) => s.user?.kycStatus);
+  const equipped = useListenableSelector(session, (s) => s.equipped);
   const hostLiveSession = useHostLiveSession();
   const context = useViewContext();
   const router = useRouter();
-  const loggedIn = session.isLoggedIn;
-  const entrance = mysteryEntranceRow(session.equipped);
+  const entrance = mysteryEntranceRow(equipped);
   const doc = (slug: string) => () => void openLegalDoc({ router }, slug);
 
   const logout = async () => {
@@ -52,14 +58,10 @@ export function SettingsPage() {
   };
 
   return (
-    <div className={styles.page}>
-      <header className={styles.appBar}>
-        <PageBackButton className={styles.back} />
-        <h1 className={styles.title}>设置</h1>
-      </header>
+    <PageScaffold title="设置">
       <div className={styles.scroll}>
         <SettingsGroup title="外观">
-          <ThemeModePicker mode={prefs.themeMode} onSelect={(mode) => void prefs.setThemeMode(mode)} />
+          <ThemeModePicker mode={themeMode} onSelect={(mode) => void prefs.setThemeMode(mode)} />
         </SettingsGroup>
 
         <SettingsGroup title="装扮与展示">
@@ -68,7 +70,7 @@ export function SettingsPage() {
             title="展示他人进场特效"
             subtitle="关闭后保留文字提示，不播放座驾动画"
             iconColor="#22D3EE"
-            value={prefs.showEntranceEffects}
+            value={showEntranceEffects}
             onChanged={(value) => void prefs.setShowEntranceEffects(value)}
           />
           {loggedIn ? (
@@ -97,11 +99,11 @@ export function SettingsPage() {
         ) : null}
 
         <SettingsGroup title="合规与协议">
-          {loggedIn && session.user ? (
+          {loggedIn && kycStatus !== undefined ? (
             <SettingsTile
               icon={<ShieldCheckIcon />}
               title="实名认证"
-              subtitle={settingsKycSubtitle(session.user.kycStatus)}
+              subtitle={settingsKycSubtitle(kycStatus)}
               iconColor="#34C759"
               onTap={() => void router.push('/kyc')}
             />
@@ -110,7 +112,7 @@ export function SettingsPage() {
             icon={<ChildIcon />}
             title="青少年模式"
             subtitle="隐藏访客/同城，限制打赏与开播"
-            value={prefs.teenModeEnabled}
+            value={teenModeEnabled}
             onChanged={loggedIn ? (value) => void prefs.setTeenMode(value, session.privacy) : undefined}
           />
           <SettingsTile icon={<DocIcon />} title="用户协议" onTap={doc('user_agreement')} />
@@ -149,7 +151,7 @@ export function SettingsPage() {
           <p className={styles.guestNote}>登录后可开启青少年模式与私信保护</p>
         )}
       </div>
-    </div>
+    </PageScaffold>
   );
 }
 
@@ -181,15 +183,21 @@ function ThemeModePicker({ mode, onSelect }: { mode: ThemeMode; onSelect: (mode:
 /** Whether only mutual follows may send direct messages; loaded each time the page opens. */
 function DmPrivacySwitch() {
   const session = useSession();
-  const [controller] = useState(() => new DmPrivacyController(session.privacy, (text) => showSnackBar(text)));
-  useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useController(
+    () => new DmPrivacyController(session.privacy, (text) => showSnackBar(text)),
+    [session],
+    { start: (c) => void c.load() },
+  );
+  return controller ? <DmPrivacyRow controller={controller} /> : <DmPrivacyLoading />;
+}
+
+function DmPrivacyLoading() {
+  return <SettingsTile icon={<ProgressRing size={18} strokeWidth={2} />} title="私信保护" />;
+}
+
+function DmPrivacyRow({ controller }: { controller: DmPrivacyController }) {
   const c = useListenable(controller);
-  if (c.loading) {
-    return <SettingsTile icon={<ProgressRing size={18} strokeWidth={2} />} title="私信保护" />;
-  }
+  if (c.status === 'loading') return <DmPrivacyLoading />;
   return (
     <SettingsSwitchTile
       icon={<MailLockIcon />}

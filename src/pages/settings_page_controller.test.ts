@@ -19,9 +19,9 @@ function privacy(initial: Promise<boolean>) {
 describe('DmPrivacyController', () => {
   it('shows the server’s value once loaded', async () => {
     const controller = new DmPrivacyController(privacy(Promise.resolve(true)), vi.fn());
-    expect([controller.loading, controller.dmRequiresMutual]).toEqual([true, null]);
+    expect([controller.status, controller.dmRequiresMutual]).toEqual(['loading', null]);
     await controller.load();
-    expect([controller.loading, controller.dmRequiresMutual]).toEqual([false, true]);
+    expect([controller.status, controller.dmRequiresMutual]).toEqual(['ready', true]);
   });
 
   it('ends loading with no value and no message when the load fails', async () => {
@@ -31,7 +31,7 @@ describe('DmPrivacyController', () => {
       showError,
     );
     await controller.load();
-    expect([controller.loading, controller.dmRequiresMutual]).toEqual([false, null]);
+    expect([controller.status, controller.dmRequiresMutual]).toEqual(['ready', null]);
     expect(showError).not.toHaveBeenCalled();
   });
 

@@ -4,10 +4,13 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import type { PrivacyApi } from '../services/privacy_api';
 import type { DecorationApi } from '../shop/services/decoration_api';
 
+/** A failed load also ends in 'ready', with no value. */
+export type DmPrivacyStatus = 'loading' | 'ready';
+
 /** The direct-message privacy switch: loaded once, changed optimistically, put back on failure. */
 export class DmPrivacyController extends ChangeNotifier {
   private current: boolean | null = null;
-  private isLoading = true;
+  private currentStatus: DmPrivacyStatus = 'loading';
 
   constructor(
     private readonly privacy: Pick<PrivacyApi, 'getDmRequiresMutual' | 'setDmRequiresMutual'>,
@@ -20,8 +23,8 @@ export class DmPrivacyController extends ChangeNotifier {
   get dmRequiresMutual(): boolean | null {
     return this.current;
   }
-  get loading(): boolean {
-    return this.isLoading;
+  get status(): DmPrivacyStatus {
+    return this.currentStatus;
   }
 
   async load(): Promise<void> {
@@ -33,7 +36,7 @@ export class DmPrivacyController extends ChangeNotifier {
       // The switch stays off without a message.
       if (this.isDisposed) return;
     }
-    this.isLoading = false;
+    this.currentStatus = 'ready';
     this.notifyListeners();
   }
 

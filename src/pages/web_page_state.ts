@@ -27,7 +27,6 @@ export class WebPageState extends ChangeNotifier {
   private isLoading = true;
   private errorText: string | null = null;
   private generation = 0;
-  private disposed = false;
 
   constructor(private readonly setUp: WebPageSetUp) {
     super();
@@ -46,12 +45,12 @@ export class WebPageState extends ChangeNotifier {
 
   start(): void {
     // The set-up waits for a frame; a page closed before it makes no web view.
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     void this.run();
   }
 
   retry(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.isLoading = true;
     this.errorText = null;
     this.view?.dispose();
@@ -60,18 +59,15 @@ export class WebPageState extends ChangeNotifier {
     void this.run();
   }
 
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     this.generation++;
     this.view?.dispose();
     this.view = null;
-    super.dispose();
   }
 
   private async run(): Promise<void> {
     const gen = ++this.generation;
-    const isCurrent = () => gen === this.generation && !this.disposed;
+    const isCurrent = () => gen === this.generation && !this.isDisposed;
     let made: WebViewController | undefined;
     try {
       made = this.setUp.create(this.eventsFor(isCurrent));

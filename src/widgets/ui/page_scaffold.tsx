@@ -34,3 +34,19 @@ export function PageScaffold({
     </div>
   );
 }
+
+export interface AppBarIconButtonProps {
+  /** The button's accessible name; an icon carries no text. */
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+/** An icon button among the app bar's actions, sized like the back button. */
+export function AppBarIconButton({ label, onClick, children }: AppBarIconButtonProps) {
+  return (
+    <button type="button" className={styles.iconAction} aria-label={label} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
