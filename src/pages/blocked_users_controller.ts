@@ -21,9 +21,6 @@ export class BlockedUsersController extends ListLoadController<BlockedUser> {
     super();
   }
 
-  get rows(): readonly BlockedUser[] {
-    return this.list;
-  }
   isBusy(userId: number): boolean {
     return this.pending.has(userId);
   }

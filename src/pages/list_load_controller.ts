@@ -19,6 +19,10 @@ export abstract class ListLoadController<T> extends ChangeNotifier {
   get errorText(): string | null {
     return this.error;
   }
+  /** The rows of the last successful load, in the server's order. */
+  get rows(): readonly T[] {
+    return this.list;
+  }
 
   protected abstract fetchRows(): Promise<readonly T[]>;
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../services/api_client';
 import { ProfileVisitor } from '../services/wallet_api';
 import { formatVisitedAt, VisitorsController } from './visitors_controller';
@@ -29,9 +29,19 @@ describe('formatVisitedAt', () => {
     expect(formatVisitedAt(null, now)).toBe('');
   });
 
-  it('an old visit shows the day it was sent with, not the viewer’s day', () => {
-    const visit = ProfileVisitor.fromJson({ id: 1, visited_at: '2026-01-02T23:30:00Z' });
-    expect(formatVisitedAt(visit.visitedAt, now)).toBe('1/2');
+  describe('in a zone ahead of UTC', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Asia/Shanghai';
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+
+    it('an old visit shows the viewer’s calendar day, as the other lists do', () => {
+      const visit = ProfileVisitor.fromJson({ id: 1, visited_at: '2026-01-02T23:30:00Z' });
+      expect(formatVisitedAt(visit.visitedAt, now)).toBe('1/3');
+    });
   });
 });
 
@@ -43,7 +53,7 @@ describe('VisitorsController', () => {
     const controller = new VisitorsController({ wallet: () => wallet });
     expect(controller.status).toBe('loading');
     await controller.load();
-    expect(controller.visitors.map((v) => v.id)).toEqual([3, 1]);
+    expect(controller.rows.map((v) => v.id)).toEqual([3, 1]);
     expect(wallet.listVisitors).toHaveBeenCalledWith();
 
     wallet.listVisitors.mockRejectedValueOnce(new ApiException('服务器开小差了'));
@@ -54,7 +64,7 @@ describe('VisitorsController', () => {
     wallet.listVisitors.mockResolvedValueOnce([]);
     await controller.load();
     expect(controller.status).toBe('ready');
-    expect(controller.visitors).toEqual([]);
+    expect(controller.rows).toEqual([]);
   });
 
   it('a failure other than the service’s own still leaves the spinner', async () => {
@@ -77,6 +87,6 @@ describe('VisitorsController', () => {
     await controller.load();
     answerFirst([visitor(9)]);
     await first;
-    expect(controller.visitors.map((v) => v.id)).toEqual([2]);
+    expect(controller.rows.map((v) => v.id)).toEqual([2]);
   });
 });

@@ -6,7 +6,7 @@ const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 const WEEK_MS = 7 * DAY_MS;
 
-/** How long ago a visit was: "刚刚", minutes, hours, days, else month/day of the time as sent. */
+/** How long ago a visit was: "刚刚", minutes, hours, days, else the month/day it falls on for the viewer. */
 export function formatVisitedAt(visitedAt: Date | null, now: Date): string {
   if (visitedAt === null) return '';
   const d = now.getTime() - visitedAt.getTime();
@@ -14,8 +14,7 @@ export function formatVisitedAt(visitedAt: Date | null, now: Date): string {
   if (d < HOUR_MS) return `${Math.floor(d / MINUTE_MS)} 分钟前`;
   if (d < DAY_MS) return `${Math.floor(d / HOUR_MS)} 小时前`;
   if (d < WEEK_MS) return `${Math.floor(d / DAY_MS)} 天前`;
-  // The server sends UTC times; its calendar day, not the viewer's.
-  return `${visitedAt.getUTCMonth() + 1}/${visitedAt.getUTCDate()}`;
+  return `${visitedAt.getMonth() + 1}/${visitedAt.getDate()}`;
 }
 
 export interface VisitorsDeps {
@@ -29,10 +28,6 @@ export type VisitorsStatus = ListLoadStatus;
 export class VisitorsController extends ListLoadController<ProfileVisitor> {
   constructor(private readonly deps: VisitorsDeps) {
     super();
-  }
-
-  get visitors(): readonly ProfileVisitor[] {
-    return this.list;
   }
 
   protected fetchRows(): Promise<readonly ProfileVisitor[]> {

@@ -56,9 +56,6 @@ export class WantMeetIncomingController extends ListLoadController<WantMeetIncom
     super();
   }
 
-  get rows(): readonly WantMeetIncoming[] {
-    return this.list;
-  }
   /** Set while the match announcement shows. */
   get matchedUser(): MatchedUser | null {
     return this.matched;

@@ -1,18 +1,18 @@
-import { type ReactNode, useEffect, useState } from 'react';
 import type { MatchedUser, WantMeetIncoming } from '../models/match';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenableSelector } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
 import { requireChatReady } from '../utils/verification_gates';
 import { GradientButton } from '../widgets/gradient_button';
 import { HeartOutlineIcon } from '../widgets/live_icons';
 import { MatchSuccessOverlay } from '../widgets/match_success_overlay';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { TrustBadge } from '../widgets/trust_badge';
-import { PageBackButton } from '../widgets/ui/page_back_button';
-import { ProgressRing } from '../widgets/ui/progress_ring';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import { EmptyPane, LoadingPane } from '../widgets/ui/status_pane';
 import { UserAvatar } from '../widgets/user_avatar';
+import { ListLoadBody } from './list_load_body';
 import { WantMeetIncomingController, wantMeetSubtitle } from './want_meet_incoming_controller';
 import styles from './want_meet_incoming_page.module.css';
 
@@ -21,45 +21,41 @@ const segment = (value: string | number) => encodeURIComponent(String(value));
 /** The people who want to meet the user and wait for an answer. */
 export function WantMeetIncomingPage() {
   const session = useSession();
-  const [controller, setController] = useState<WantMeetIncomingController>();
-
-  useEffect(() => {
-    const created = new WantMeetIncomingController({
-      match: () => session.match,
-      snack: (text) => showSnackBar(text),
-    });
-    setController(created);
-    void created.load();
-    return () => created.dispose();
-  }, [session]);
-
-  return controller ? <WantMeetIncomingView controller={controller} /> : <Frame body={<Spinner />} />;
-}
-
-function Frame({ body }: { body: ReactNode }) {
-  return (
-    <div className={styles.page}>
-      <header className={styles.appBar}>
-        <PageBackButton className={styles.back} />
-        <h1 className={styles.title}>想遇见我的人</h1>
-      </header>
-      {body}
-    </div>
+  const controller = useController(
+    () => new WantMeetIncomingController({ match: () => session.match, snack: (text) => showSnackBar(text) }),
+    [session],
+    { start: (c) => void c.load() },
   );
-}
-
-function Spinner() {
-  return (
-    <div className={styles.centered}>
-      <ProgressRing size={28} strokeWidth={3} />
-    </div>
+  return controller ? (
+    <WantMeetIncomingView controller={controller} />
+  ) : (
+    <PageScaffold title="想遇见我的人">
+      <LoadingPane />
+    </PageScaffold>
   );
 }
 
 function WantMeetIncomingView({ controller }: { controller: WantMeetIncomingController }) {
-  const c = useListenable(controller);
-  if (c.matchedUser) return <MatchAnnouncement controller={controller} user={c.matchedUser} />;
-  return <Frame body={<IncomingBody controller={controller} />} />;
+  const matchedUser = useListenableSelector(controller, (c) => c.matchedUser);
+  if (matchedUser) return <MatchAnnouncement controller={controller} user={matchedUser} />;
+  return (
+    <PageScaffold title="想遇见我的人">
+      <ListLoadBody
+        controller={controller}
+        label="想遇见我的人"
+        rowsClassName={styles.rows}
+        empty={
+          <EmptyPane
+            icon={<HeartOutlineIcon size={56} className={styles.emptyIcon} />}
+            title="暂无待回应"
+            message="发布缘分视频并开播，更容易收到想遇见"
+          />
+        }
+        rowKey={(row) => row.id}
+        renderRow={(row) => <IncomingRow controller={controller} row={row} />}
+      />
+    </PageScaffold>
+  );
 }
 
 function MatchAnnouncement({
@@ -86,64 +82,8 @@ function MatchAnnouncement({
   );
 }
 
-function IncomingBody({ controller }: { controller: WantMeetIncomingController }) {
-  const c = useListenable(controller);
-  if (c.status === 'loading') return <Spinner />;
-  if (c.status === 'error') {
-    return (
-      <div className={styles.centered}>
-        <div className={styles.stack}>
-          <p className={styles.message} role="alert">
-            {c.errorText}
-          </p>
-          <button type="button" className={styles.retry} onClick={() => void controller.load()}>
-            重试
-          </button>
-        </div>
-      </div>
-    );
-  }
-  if (c.rows.length === 0) {
-    return (
-      <div className={styles.centered}>
-        <div className={styles.stack}>
-          <HeartOutlineIcon size={56} className={styles.emptyIcon} />
-          <p className={styles.emptyTitle}>暂无待回应</p>
-          <p className={styles.message}>发布缘分视频并开播，更容易收到想遇见</p>
-        </div>
-      </div>
-    );
-  }
-  const now = new Date();
-  return (
-    <PullToRefresh className={styles.list} onRefresh={() => controller.load()}>
-      <ul className={styles.rows} aria-label="想遇见我的人">
-        {c.rows.map((row) => (
-          <li key={row.id}>
-            <IncomingRow
-              row={row}
-              now={now}
-              sending={c.isSending(row.id)}
-              onRespond={() => void controller.respond(row)}
-            />
-          </li>
-        ))}
-      </ul>
-    </PullToRefresh>
-  );
-}
-
-function IncomingRow({
-  row,
-  now,
-  sending,
-  onRespond,
-}: {
-  row: WantMeetIncoming;
-  now: Date;
-  sending: boolean;
-  onRespond: () => void;
-}) {
+function IncomingRow({ controller, row }: { controller: WantMeetIncomingController; row: WantMeetIncoming }) {
+  const sending = useListenableSelector(controller, (c) => c.isSending(row.id));
   const { router } = useViewContext();
   const liveRoute = row.isLive && row.liveRoomId !== '' ? `/live/${segment(row.liveRoomId)}` : null;
   const openAvatar = () => void router.push(liveRoute ?? `/user/${segment(row.id)}`);
@@ -161,7 +101,7 @@ function IncomingRow({
           <span className={styles.name}>{row.nickname}</span>
           {row.kycVerified ? <TrustBadge /> : null}
         </div>
-        <p className={styles.subtitle}>{wantMeetSubtitle(row, now)}</p>
+        <p className={styles.subtitle}>{wantMeetSubtitle(row, new Date())}</p>
       </div>
       {row.isLive ? (
         <button
@@ -174,7 +114,7 @@ function IncomingRow({
         </button>
       ) : null}
       <GradientButton
-        onPress={sending ? undefined : onRespond}
+        onPress={sending ? undefined : () => void controller.respond(row)}
         busy={sending}
         height={32}
         padding="0 12px"
