@@ -1,4 +1,5 @@
 import { ChatConversation } from '../models/chat';
+import { ChangeNotifier } from '../platform/change_notifier';
 import { ApiException } from '../services/api_client';
 import {
   ChatListController,
@@ -11,14 +12,30 @@ import {
 const conversation = (peerId: number, nickname = '阿青') =>
   new ChatConversation(peerId, nickname, '', false, '', 0, new Date(2026, 0, 6));
 
+/** A session whose user the test can change; it notifies as the real one does. */
+class FakeSession extends ChangeNotifier implements ChatListSession {
+  isLoggedIn: boolean;
+  user: { id: number } | null;
+  ensureChatConnected = vi.fn(async () => {});
+  chat = { listConversations: vi.fn(async () => [conversation(2)]) };
+  match = { countIncomingWantMeet: vi.fn(async () => 4) };
+  notifications = { refreshCounts: vi.fn(async () => {}) };
+
+  constructor(loggedIn: boolean) {
+    super();
+    this.isLoggedIn = loggedIn;
+    this.user = loggedIn ? { id: 1 } : null;
+  }
+
+  become(userId: number | null): void {
+    this.isLoggedIn = userId !== null;
+    this.user = userId === null ? null : { id: userId };
+    this.notifyListeners();
+  }
+}
+
 function setUp({ loggedIn = true } = {}) {
-  const session: ChatListSession = {
-    isLoggedIn: loggedIn,
-    ensureChatConnected: vi.fn(async () => {}),
-    chat: { listConversations: vi.fn(async () => [conversation(2)]) },
-    match: { countIncomingWantMeet: vi.fn(async () => 4) },
-    notifications: { refreshCounts: vi.fn(async () => {}) },
-  };
+  const session = new FakeSession(loggedIn);
   return { session, controller: new ChatListController(session) };
 }
 
@@ -69,6 +86,48 @@ describe('loading the message tab', () => {
     controller.dispose();
     await late;
     expect(controller.status).toBe('loading');
+  });
+});
+
+describe('a change of user', () => {
+  it.each([
+    ['a logout to guest mode', null, 1],
+    ['a login as another user', 7, 2],
+  ])('after %s nothing of the previous user stays', async (_, next, loads) => {
+    const { controller, session } = setUp();
+    await controller.start();
+    session.chat.listConversations.mockResolvedValueOnce([]);
+    session.match.countIncomingWantMeet.mockResolvedValueOnce(0);
+    session.become(next);
+    expect(controller.conversations).toEqual([]);
+    expect(controller.incomingWantMeetCount).toBe(0);
+    await vi.waitFor(() => expect(controller.status).toBe('ready'));
+    expect(controller.conversations).toEqual([]);
+    expect(session.chat.listConversations).toHaveBeenCalledTimes(loads);
+  });
+
+  it("drops the previous user's load that answers after the change", async () => {
+    const { controller, session } = setUp();
+    let answerFirst!: (rows: ChatConversation[]) => void;
+    session.chat.listConversations
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce([conversation(9, '新用户的会话')]);
+    const first = controller.start();
+    await vi.waitFor(() => expect(session.chat.listConversations).toHaveBeenCalledTimes(1));
+    session.become(7);
+    await vi.waitFor(() => expect(controller.conversations.map((c) => c.peerId)).toEqual([9]));
+    answerFirst([conversation(2)]);
+    await first;
+    expect(controller.conversations.map((c) => c.peerId)).toEqual([9]);
+  });
+
+  it('stops following the session once disposed', async () => {
+    const { controller, session } = setUp();
+    await controller.start();
+    controller.dispose();
+    session.become(7);
+    expect(session.hasListeners).toBe(false);
+    expect(session.chat.listConversations).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,6 +5,9 @@ import { ChangeNotifier } from '../platform/change_notifier';
 /** What the chat list needs of the session; services are read at the moment of use. */
 export interface ChatListSession {
   readonly isLoggedIn: boolean;
+  readonly user: { readonly id: number } | null;
+  /** The session notifies when the user changes (login, logout, guest mode). */
+  addListener(listener: () => void): () => void;
   ensureChatConnected(): Promise<void>;
   readonly chat: { listConversations(): Promise<ChatConversation[]> };
   readonly match: { countIncomingWantMeet(): Promise<number> };
@@ -41,16 +44,28 @@ export function formatConversationTime(time: Date, now: Date): string {
 export const conversationName = (c: ChatConversation): string =>
   c.peerNickname !== '' ? c.peerNickname : `用户${c.peerId}`;
 
-/** The message tab's conversations and want-meet count, and how their last load went. */
+/** Whose data the list holds: the signed-in user's id, or null for a guest. */
+const identityOf = (session: ChatListSession): number | null =>
+  session.isLoggedIn ? (session.user?.id ?? null) : null;
+
+/**
+ * The message tab's conversations and want-meet count, and how their last
+ * load went. The tab stays mounted across logins, so what it holds belongs
+ * to one user: a change of user clears it and loads the new user's.
+ */
 export class ChatListController extends ChangeNotifier {
   private currentStatus: ChatListStatus = 'loading';
   private currentError: string | null = null;
   private items: readonly ChatConversation[] = [];
   private wantMeet = 0;
-  private disposed = false;
+  /** Bumped by every load and every change of user, so that a late answer is dropped. */
+  private generation = 0;
+  private identity: number | null;
+  private unlistenSession: (() => void) | undefined;
 
   constructor(private readonly session: ChatListSession) {
     super();
+    this.identity = identityOf(session);
   }
 
   get status(): ChatListStatus {
@@ -66,8 +81,10 @@ export class ChatListController extends ChangeNotifier {
     return this.wantMeet;
   }
 
-  /** The first load: a guest gets no request, only the end of loading. */
+  /** The first load: a guest gets no request, only the end of loading. Then follows the user. */
   start(): Promise<void> {
+    this.unlistenSession ??= this.session.addListener(() => this.handleSessionChange());
+    this.identity = identityOf(this.session);
     if (this.session.isLoggedIn) return this.load();
     this.currentStatus = 'ready';
     this.notifyListeners();
@@ -77,9 +94,11 @@ export class ChatListController extends ChangeNotifier {
   async load(): Promise<void> {
     const { session } = this;
     if (!session.isLoggedIn) return;
+    const generation = ++this.generation;
     this.currentStatus = 'loading';
     this.currentError = null;
     this.notifyListeners();
+    const stale = () => this.isDisposed || generation !== this.generation;
     try {
       await session.ensureChatConnected();
       const [conversations, wantMeet] = await Promise.all([
@@ -87,12 +106,12 @@ export class ChatListController extends ChangeNotifier {
         session.match.countIncomingWantMeet(),
       ]);
       await session.notifications.refreshCounts();
-      if (this.disposed) return;
+      if (stale()) return;
       this.items = conversations;
       this.wantMeet = wantMeet;
       this.currentStatus = 'ready';
     } catch (error) {
-      if (this.disposed) return;
+      if (stale()) return;
       // The previous conversations stay, unseen, until a load succeeds.
       this.currentError = userErrorMessage(error);
       this.currentStatus = 'error';
@@ -103,11 +122,28 @@ export class ChatListController extends ChangeNotifier {
   /** Pull-to-refresh: the load, then one more count refresh while the page is shown. */
   async refresh(): Promise<void> {
     await this.load();
-    if (!this.disposed) await this.session.notifications.refreshCounts();
+    if (!this.isDisposed) await this.session.notifications.refreshCounts();
   }
 
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
+  protected override onDispose(): void {
+    this.unlistenSession?.();
+    this.unlistenSession = undefined;
+  }
+
+  /** Another user (or a guest) now: nothing of the previous one stays, and the new one's list loads. */
+  private handleSessionChange(): void {
+    const identity = identityOf(this.session);
+    if (identity === this.identity || this.isDisposed) return;
+    this.identity = identity;
+    this.generation++;
+    this.items = [];
+    this.wantMeet = 0;
+    this.currentError = null;
+    if (identity !== null) {
+      void this.load();
+      return;
+    }
+    this.currentStatus = 'ready';
+    this.notifyListeners();
   }
 }

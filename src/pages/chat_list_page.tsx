@@ -1,8 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { ChatConversation } from '../models/chat';
-import { afterNextFrame } from '../platform/frame';
 import { useRouter } from '../platform/router/router_view';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenableSelector } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
 import { AuthReason } from '../widgets/auth/auth_reason';
@@ -11,7 +11,8 @@ import { GradientButton } from '../widgets/gradient_button';
 import { HeartFilledIcon, HeartLineIcon } from '../widgets/live_room_icons';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { VerifiedUserIcon } from '../widgets/ui/icons';
-import { ProgressRing } from '../widgets/ui/progress_ring';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
+import { EmptyPane, ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
 import { UserAvatar } from '../widgets/user_avatar';
 import { ChatBubbleIcon, DiscussionIcon, MegaphoneIcon, RefreshIcon } from './chat_icons';
 import {
@@ -24,27 +25,19 @@ import styles from './chat_list_page.module.css';
 
 /** The message tab: the inbox cards and the conversations, or a login invitation for a guest. */
 export function ChatListPage() {
-  const session = useListenable(useSession());
-  const [controller, setController] = useState<ChatListController>();
-
-  useEffect(() => {
-    const made = new ChatListController(session);
-    setController(made);
-    let alive = true;
-    afterNextFrame(() => {
-      if (alive) void made.start();
-    });
-    return () => {
-      alive = false;
-      made.dispose();
-    };
-  }, [session]);
+  const session = useSession();
+  const isLoggedIn = useListenableSelector(session, (s) => s.isLoggedIn);
+  const controller = useController(() => new ChatListController(session), [session], {
+    start: (c) => void c.start(),
+    startAfterFirstFrame: true,
+  });
 
   return (
-    <div className={styles.page}>
-      <header className={styles.appBar}>
-        <h1 className={styles.title}>消息</h1>
-        {session.isLoggedIn && controller ? (
+    <PageScaffold
+      title={<span className={styles.title}>消息</span>}
+      showBack={false}
+      actions={
+        isLoggedIn && controller ? (
           <button
             type="button"
             className={styles.iconButton}
@@ -54,67 +47,53 @@ export function ChatListPage() {
           >
             <RefreshIcon size={22} />
           </button>
-        ) : null}
-      </header>
-      {controller ? <ChatListBody controller={controller} /> : null}
+        ) : null
+      }
+    >
+      {controller ? isLoggedIn ? <ChatListBody controller={controller} /> : <GuestBody /> : null}
+    </PageScaffold>
+  );
+}
+
+/** A guest is invited to log in; the list follows the new user by itself. */
+function GuestBody() {
+  const context = useViewContext();
+  return (
+    <div className={styles.centre}>
+      <div className={styles.guestArt}>
+        <ChatBubbleIcon size={44} />
+      </div>
+      <h2 className={styles.guestHeading}>登录后查看消息</h2>
+      <p className={styles.guestLine}>私信、互动通知、系统消息登录后可用</p>
+      <div className={styles.guestButton}>
+        <GradientButton height={48} onPress={() => void AuthSheet.show(context, AuthReason.message)}>
+          登录 / 注册
+        </GradientButton>
+      </div>
     </div>
   );
 }
 
 function ChatListBody({ controller }: { controller: ChatListController }) {
-  const c = useListenable(controller);
-  const session = useListenable(useSession());
-  const context = useViewContext();
+  const status = useListenableSelector(controller, (c) => c.status);
+  const error = useListenableSelector(controller, (c) => c.error);
+  const wantMeet = useListenableSelector(controller, (c) => c.incomingWantMeetCount);
+  const conversations = useListenableSelector(controller, (c) => c.conversations);
 
-  if (!session.isLoggedIn) {
-    const openLogin = async () => {
-      const loggedIn = await AuthSheet.show(context, AuthReason.message);
-      if (loggedIn && context.mounted) void controller.load();
-    };
-    return (
-      <div className={styles.centre}>
-        <div className={styles.guestArt}>
-          <ChatBubbleIcon size={44} />
-        </div>
-        <h2 className={styles.guestHeading}>登录后查看消息</h2>
-        <p className={styles.guestLine}>私信、互动通知、系统消息登录后可用</p>
-        <div className={styles.guestButton}>
-          <GradientButton height={48} onPress={() => void openLogin()}>
-            登录 / 注册
-          </GradientButton>
-        </div>
-      </div>
-    );
-  }
-  if (c.status === 'loading') {
-    return (
-      <div className={styles.centre}>
-        <ProgressRing size={30} strokeWidth={3} className={styles.spinner} />
-      </div>
-    );
-  }
-  if (c.status === 'error') {
-    return (
-      <div className={styles.errorPane}>
-        <p className={styles.errorText}>{c.error}</p>
-        <button type="button" className={styles.retry} onClick={() => void controller.load()}>
-          重试
-        </button>
-      </div>
-    );
-  }
+  if (status === 'loading') return <LoadingPane />;
+  if (status === 'error') return <ErrorPane message={error ?? ''} onRetry={() => void controller.load()} />;
   return (
     <PullToRefresh onRefresh={() => controller.refresh()} className={styles.list}>
-      <InboxEntries wantMeet={c.incomingWantMeetCount} />
-      {c.conversations.length === 0 ? (
-        <div className={styles.empty}>
-          <DiscussionIcon size={48} className={styles.emptyIcon} />
-          <p className={styles.emptyTitle}>暂无会话</p>
-          <p className={styles.emptyHint}>去他人主页点击「聊天」发起私信</p>
-        </div>
+      <InboxEntries wantMeet={wantMeet} />
+      {conversations.length === 0 ? (
+        <EmptyPane
+          icon={<DiscussionIcon size={48} />}
+          title="暂无会话"
+          message="去他人主页点击「聊天」发起私信"
+        />
       ) : (
         <ul className={styles.rows}>
-          {c.conversations.map((conversation) => (
+          {conversations.map((conversation) => (
             <ConversationTile key={conversation.peerId} conversation={conversation} />
           ))}
         </ul>
@@ -129,8 +108,8 @@ function CountBadge({ count }: { count: number }) {
 }
 
 function InboxEntries({ wantMeet }: { wantMeet: number }) {
-  const session = useSession();
-  const counts = session.notifications.counts;
+  // The session re-notifies on every change of the counts.
+  const counts = useListenableSelector(useSession(), (s) => s.notifications.counts);
   return (
     <div className={styles.inbox}>
       <InboxEntryCard
