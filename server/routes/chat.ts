@@ -126,8 +126,9 @@ export function chatUnreadCount(store: DevStore, userId: number): number {
 
 /**
  * Stores a message from `senderId` to `peerId` (opening the conversation when
- * there is none) and pushes it to the peer's chat sockets. The chat gift
- * endpoint uses it with the type "gift".
+ * there is none) and pushes it to the chat sockets of both, as the real
+ * back-end does, so that the sender's other screens and devices follow. The
+ * chat gift endpoint uses it with the type "gift".
  */
 export function postChatMessage(
   store: DevStore,
@@ -161,7 +162,9 @@ export function postChatMessage(
   conversation.updated_at = message.created_at;
   conversation.unread.set(peerId, (conversation.unread.get(peerId) ?? 0) + 1);
   // The socket carries the time as epoch milliseconds.
-  pushChatFrame(store, peerId, 'message', { ...message, created_at: now.getTime() });
+  const frame = { ...message, created_at: now.getTime() };
+  pushChatFrame(store, peerId, 'message', frame);
+  pushChatFrame(store, senderId, 'message', frame);
   return message;
 }
 

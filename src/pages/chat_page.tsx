@@ -1,21 +1,24 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { ChatMessage } from '../models/chat';
 import { afterNextFrame } from '../platform/frame';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenableSelector } from '../platform/use_listenable';
 import { useViewContext } from '../providers/view_context';
 import { ensureChatAntiscamAcknowledged, showChatAntiscamDialogIfNeeded } from '../utils/chat_antiscam';
 import { requireChatReady } from '../utils/verification_gates';
 import { GiftPanel } from '../widgets/gift_panel';
 import { GiftGlyph } from '../widgets/live_room_icons';
 import { TrustBadge } from '../widgets/trust_badge';
-import { PageBackButton } from '../widgets/ui/page_back_button';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import { EmptyPane, ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
 import { UserAvatar } from '../widgets/user_avatar';
 import { SendIcon } from './chat_icons';
 import styles from './chat_page.module.css';
 import type { ChatPageArgs } from './chat_page_args';
 import { ChatPageController, giftLine } from './chat_page_controller';
+import { ConnectionCardSlot, startVideoChatFromChat } from './chat_page_entries';
 
 /** The one-to-one chat with the peer of the route. */
 export function ChatPage(args: ChatPageArgs) {
@@ -26,127 +29,130 @@ export function ChatPage(args: ChatPageArgs) {
 function ChatScreen(args: ChatPageArgs) {
   const context = useViewContext();
   const scroller = useRef<HTMLDivElement>(null);
-  const [controller, setController] = useState<ChatPageController>();
-
   // One controller per screen; the key above renews it for another peer.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: made once per screen.
-  useEffect(() => {
-    const scrollToEnd = () =>
-      afterNextFrame(() => {
-        const element = scroller.current;
-        element?.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
-      });
-    const made = new ChatPageController(
-      context.session,
-      args,
-      {
-        requireChatReady: () => requireChatReady(context),
-        ensureAntiscamAcknowledged: () => ensureChatAntiscamAcknowledged(context),
-        showAntiscamIfNeeded: () => showChatAntiscamDialogIfNeeded(context),
-        openGiftPanel: (peerId) =>
-          GiftPanel.show(
-            context,
-            (gift, quantity) => {
-              if (context.mounted) showSnackBar(`已送出 ${gift.name} x${quantity}`);
-            },
-            { peerId },
-          ),
-        showSnackBar: (text) => showSnackBar(text),
-      },
-      scrollToEnd,
-    );
-    setController(made);
-    void made.bootstrap();
-    return () => made.dispose();
-  }, []);
-
-  return (
-    <div className={styles.page}>
-      {controller ? <ChatView controller={controller} scroller={scroller} /> : null}
-    </div>
+  const controller = useController(
+    () =>
+      new ChatPageController(
+        context.session,
+        args,
+        {
+          requireChatReady: () => requireChatReady(context),
+          ensureAntiscamAcknowledged: () => ensureChatAntiscamAcknowledged(context),
+          showAntiscamIfNeeded: () => showChatAntiscamDialogIfNeeded(context),
+          openGiftPanel: (peerId) =>
+            GiftPanel.show(
+              context,
+              (gift, quantity) => {
+                if (context.mounted) showSnackBar(`已送出 ${gift.name} x${quantity}`);
+              },
+              { peerId },
+            ),
+          showSnackBar: (text) => showSnackBar(text),
+        },
+        () =>
+          afterNextFrame(() => {
+            const element = scroller.current;
+            element?.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+          }),
+      ),
+    [],
+    { start: (c) => void c.bootstrap() },
   );
-}
 
-function ChatView({
-  controller,
-  scroller,
-}: {
-  controller: ChatPageController;
-  scroller: RefObject<HTMLDivElement | null>;
-}) {
-  const c = useListenable(controller);
-  const title = c.title;
+  if (!controller) return <PageScaffold title={args.peerNickname ?? '私聊'} />;
   return (
-    <>
-      <header className={styles.appBar}>
-        <PageBackButton className={styles.back} />
-        <UserAvatar avatarUrl={c.peerAvatarUrl || null} name={title} size={36} />
-        <div className={styles.titleBlock}>
-          <h1 className={styles.title}>{title}</h1>
-          {c.peerVerified ? <TrustBadge /> : null}
-        </div>
-      </header>
+    <PageScaffold
+      title={<ChatTitle controller={controller} />}
+      actions={<VideoChatButton peerId={controller.peerId} />}
+      bodyClassName={styles.body}
+    >
+      {controller.peerId === null ? null : (
+        <ConnectionCardSlot peerId={controller.peerId} onChanged={() => void controller.reload()} />
+      )}
       <div ref={scroller} className={styles.messages}>
         <MessageArea controller={controller} />
       </div>
-      <form
-        className={styles.inputBar}
-        onSubmit={(event) => {
-          event.preventDefault();
-          void controller.send();
-        }}
+      <InputBar controller={controller} />
+    </PageScaffold>
+  );
+}
+
+function ChatTitle({ controller }: { controller: ChatPageController }) {
+  const title = useListenableSelector(controller, (c) => c.title);
+  const avatarUrl = useListenableSelector(controller, (c) => c.peerAvatarUrl);
+  const verified = useListenableSelector(controller, (c) => c.peerVerified);
+  return (
+    <span className={styles.titleRow}>
+      <UserAvatar avatarUrl={avatarUrl || null} name={title} size={36} />
+      <span className={styles.titleBlock}>
+        <span className={styles.title}>{title}</span>
+        {verified ? <TrustBadge /> : null}
+      </span>
+    </span>
+  );
+}
+
+/** "视频缘分": the call entry, for a peer the screen could open. */
+function VideoChatButton({ peerId }: { peerId: number | null }) {
+  const context = useViewContext();
+  return (
+    <button
+      type="button"
+      className={styles.videoChat}
+      onClick={() => {
+        if (peerId !== null) void startVideoChatFromChat(context, peerId);
+      }}
+    >
+      视频缘分
+    </button>
+  );
+}
+
+function InputBar({ controller }: { controller: ChatPageController }) {
+  const input = useListenableSelector(controller, (c) => c.input);
+  const sending = useListenableSelector(controller, (c) => c.sending);
+  return (
+    <form
+      className={styles.inputBar}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void controller.send();
+      }}
+    >
+      <button
+        type="button"
+        className={styles.giftButton}
+        aria-label="送礼物"
+        onClick={() => void controller.openGiftPanel()}
       >
-        <button
-          type="button"
-          className={styles.giftButton}
-          aria-label="送礼物"
-          onClick={() => void controller.openGiftPanel()}
-        >
-          <GiftGlyph icon="card_giftcard" size={24} />
-        </button>
-        <input
-          className={styles.field}
-          value={c.input}
-          placeholder="输入消息…"
-          enterKeyHint="send"
-          aria-label="输入消息"
-          onChange={(event) => controller.setInput(event.target.value)}
-        />
-        <button type="submit" className={styles.send} aria-label="发送" aria-busy={c.sending}>
-          {c.sending ? <ProgressRing size={18} strokeWidth={2} /> : <SendIcon size={20} />}
-        </button>
-      </form>
-    </>
+        <GiftGlyph icon="card_giftcard" size={24} />
+      </button>
+      <input
+        className={styles.field}
+        value={input}
+        placeholder="输入消息…"
+        enterKeyHint="send"
+        aria-label="输入消息"
+        onChange={(event) => controller.setInput(event.target.value)}
+      />
+      <button type="submit" className={styles.send} aria-label="发送" aria-busy={sending}>
+        {sending ? <ProgressRing size={18} strokeWidth={2} /> : <SendIcon size={20} />}
+      </button>
+    </form>
   );
 }
 
 function MessageArea({ controller }: { controller: ChatPageController }) {
-  const c = useListenable(controller);
-  if (c.status === 'loading') {
-    return (
-      <div className={styles.centre}>
-        <ProgressRing size={30} strokeWidth={3} className={styles.spinner} />
-      </div>
-    );
-  }
-  if (c.status === 'error') {
-    return (
-      <div className={styles.centre}>
-        <p className={styles.notice}>{c.error}</p>
-      </div>
-    );
-  }
-  if (c.messages.length === 0) {
-    return (
-      <div className={styles.centre}>
-        <p className={styles.notice}>暂无消息，发一条打个招呼吧</p>
-      </div>
-    );
-  }
+  const status = useListenableSelector(controller, (c) => c.status);
+  const error = useListenableSelector(controller, (c) => c.error);
+  const messages = useListenableSelector(controller, (c) => c.messages);
+  if (status === 'loading') return <LoadingPane />;
+  if (status === 'error') return <ErrorPane message={error ?? ''} />;
+  if (messages.length === 0) return <EmptyPane message="暂无消息，发一条打个招呼吧" />;
   return (
     <ol className={styles.list}>
-      {c.messages.map((message) => (
-        <Bubble key={message.id} message={message} own={c.isOwn(message)} />
+      {messages.map((message) => (
+        <Bubble key={message.id} message={message} own={controller.isOwn(message)} />
       ))}
     </ol>
   );

@@ -93,6 +93,22 @@ describe('loading the conversation', () => {
     expect(noProfile.controller.peerVerified).toBe(false);
   });
 
+  it('keeps what the socket brought and what the user sent while the history loaded', async () => {
+    const { controller, chat, onMessage } = setUp();
+    let answer!: (messages: ChatMessage[]) => void;
+    chat.loadMessages.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const loading = controller.bootstrap();
+    await vi.waitFor(() => expect(chat.loadMessages).toHaveBeenCalled());
+    onMessage.add(msg(5, PEER));
+    onMessage.add(msg(2, PEER));
+    controller.setInput('早');
+    await controller.send();
+    // The page holds 2 as well: it shows once, in the page's place.
+    answer([msg(1, PEER), msg(2, PEER)]);
+    await loading;
+    expect(ids(controller)).toEqual([1, 2, 5, 100]);
+  });
+
   it('a load that ends after the screen has gone changes nothing', async () => {
     const { controller, gates } = setUp();
     const loading = controller.bootstrap();
@@ -122,6 +138,24 @@ describe('the socket stream', () => {
     const unknown = { userId: ME, peerId: PEER, conversationId: null };
     expect(belongsToConversation(msg(9, ME, 8), unknown)).toBe(false);
     expect(belongsToConversation(msg(9, PEER, 8), unknown)).toBe(true);
+  });
+
+  it('marks what the peer sends read while the screen is open, one mark at a time', async () => {
+    const { controller, chat, session, onMessage } = setUp();
+    await controller.bootstrap();
+    expect(chat.markRead).toHaveBeenCalledTimes(1);
+    let finishMark!: () => void;
+    chat.markRead.mockImplementationOnce(() => new Promise((resolve) => (finishMark = resolve)));
+    onMessage.add(msg(9, PEER));
+    onMessage.add(msg(10, PEER));
+    onMessage.add(msg(11, PEER));
+    expect(chat.markRead).toHaveBeenCalledTimes(2);
+    finishMark();
+    await vi.waitFor(() => expect(chat.markRead).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(session.notifications.refreshCounts).toHaveBeenCalledTimes(3));
+    // The user's own messages are not unread for them.
+    onMessage.add(msg(12, ME));
+    expect(chat.markRead).toHaveBeenCalledTimes(3);
   });
 
   it('a message already in the list is not added twice; the screen gone stops the stream', async () => {
@@ -199,16 +233,32 @@ describe('sending', () => {
     expect(controller.input).toBe(left);
   });
 
-  it('a refused send shows its message; the text is gone and nothing is added', async () => {
+  it('a refused send shows its message and puts the typed text back; nothing is added', async () => {
     const { controller, chat, gates } = setUp();
     await controller.bootstrap();
     chat.sendText.mockRejectedValueOnce(new ApiException('对方已将你拉黑', 403));
-    controller.setInput('hi');
+    controller.setInput('hi ');
     await controller.send();
     expect(gates.showSnackBar).toHaveBeenCalledWith('对方已将你拉黑');
-    expect(controller.input).toBe('');
+    expect(controller.input).toBe('hi ');
     expect(controller.sending).toBe(false);
     expect(ids(controller)).toEqual([1]);
+  });
+
+  it('a refused send leaves alone what was typed while it waited', async () => {
+    const { controller, chat } = setUp();
+    await controller.bootstrap();
+    let refuse!: () => void;
+    chat.sendText.mockImplementationOnce(
+      () => new Promise((_, reject) => (refuse = () => reject(new ApiException('网络连接失败')))),
+    );
+    controller.setInput('一');
+    const sending = controller.send();
+    await vi.waitFor(() => expect(chat.sendText).toHaveBeenCalled());
+    controller.setInput('二');
+    refuse();
+    await sending;
+    expect(controller.input).toBe('二');
   });
 
   it('blank input sends nothing and opens no gate', async () => {

@@ -96,7 +96,9 @@ export class ChatPageController extends ChangeNotifier {
   private text = '';
   private pendingSends = 0;
   private unsubscribe: (() => void) | undefined;
-  private disposed = false;
+  /** A mark-read of messages that arrived while the screen is open, and whether another is due after it. */
+  private marking: Promise<void> | undefined;
+  private markAgain = false;
 
   constructor(
     private readonly session: ChatPageSession,
@@ -162,27 +164,29 @@ export class ChatPageController extends ChangeNotifier {
     this.currentStatus = 'loading';
     this.currentError = null;
     this.notifyListeners();
+    // Whatever is added from here on (the socket, a send) outlives the load.
+    const shownBefore = this.shownIds();
     let loaded: ChatMessage[];
     try {
       await session.ensureChatConnected();
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.unsubscribe?.();
       this.unsubscribe = session.chat.onMessage.listen((message) => this.receive(message));
       loaded = await session.chat.loadMessages(peerId);
       await session.chat.markRead(peerId);
       await session.notifications.refreshCounts();
     } catch (error) {
-      if (!this.disposed) this.fail(userErrorMessage(error));
+      if (!this.isDisposed) this.fail(userErrorMessage(error));
       return;
     }
     try {
       const profile = await session.users.getProfile(peerId);
-      if (!this.disposed) this.profile = profile;
+      if (!this.isDisposed) this.profile = profile;
     } catch {
       // The route's nickname stands in.
     }
-    if (this.disposed) return;
-    this.replaceMessages(loaded);
+    if (this.isDisposed) return;
+    this.replaceMessages(loaded, shownBefore);
     this.currentStatus = 'ready';
     this.notifyListeners();
     this.scrollToEnd();
@@ -194,8 +198,9 @@ export class ChatPageController extends ChangeNotifier {
     const text = this.text.trim();
     if (text === '' || peerId === null) return;
     if (!(await this.gates.requireChatReady())) return;
-    if (this.disposed) return;
-    if (!(await this.gates.ensureAntiscamAcknowledged()) || this.disposed) return;
+    if (this.isDisposed) return;
+    if (!(await this.gates.ensureAntiscamAcknowledged()) || this.isDisposed) return;
+    const typed = this.text;
     this.setInput('');
     const userId = this.session.user?.id ?? null;
     const first = userId !== null && !this.list.some((m) => m.senderId === userId);
@@ -205,8 +210,10 @@ export class ChatPageController extends ChangeNotifier {
     try {
       sent = await this.session.chat.sendText(peerId, text);
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.pendingSends--;
+      // The text comes back unless something new was typed meanwhile.
+      if (this.text === '') this.text = typed;
       this.notifyListeners();
       this.gates.showSnackBar(userErrorMessage(error));
       return;
@@ -217,7 +224,7 @@ export class ChatPageController extends ChangeNotifier {
         source: this.args.from ?? 'unknown',
       });
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.pendingSends--;
     this.conversationId ??= sent.conversationId;
     if (!this.append(sent)) this.notifyListeners();
@@ -226,9 +233,9 @@ export class ChatPageController extends ChangeNotifier {
   async openGiftPanel(): Promise<void> {
     const peerId = this.peerId;
     if (peerId === null) return;
-    if (!(await this.gates.ensureAntiscamAcknowledged()) || this.disposed) return;
+    if (!(await this.gates.ensureAntiscamAcknowledged()) || this.isDisposed) return;
     await this.gates.openGiftPanel(peerId);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     await this.reload(true);
   }
 
@@ -236,35 +243,66 @@ export class ChatPageController extends ChangeNotifier {
   async reload(scroll = false): Promise<void> {
     const peerId = this.peerId;
     if (peerId === null) return;
+    const shownBefore = this.shownIds();
     let loaded: ChatMessage[];
     try {
       loaded = await this.session.chat.loadMessages(peerId);
     } catch {
       return;
     }
-    if (this.disposed) return;
-    this.replaceMessages(loaded);
+    if (this.isDisposed) return;
+    this.replaceMessages(loaded, shownBefore);
     this.notifyListeners();
     if (scroll) this.scrollToEnd();
   }
 
-  override dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
-    super.dispose();
   }
 
   private receive(message: ChatMessage): void {
-    if (this.disposed || this.peerId === null) return;
+    const peerId = this.peerId;
+    if (this.isDisposed || peerId === null) return;
     const ids = {
       userId: this.session.user?.id ?? null,
-      peerId: this.peerId,
+      peerId,
       conversationId: this.conversationId,
     };
     if (!belongsToConversation(message, ids)) return;
     this.conversationId ??= message.conversationId;
-    this.append(message);
+    if (this.append(message) && message.senderId === peerId) void this.markShownRead(peerId);
+  }
+
+  /**
+   * The user is looking at what just arrived: it is read, so the message tab's
+   * badge does not count it. Marks run one at a time; arrivals during one
+   * are covered by one more after it. A failure is left to the next open.
+   */
+  private async markShownRead(peerId: number): Promise<void> {
+    if (this.marking) {
+      this.markAgain = true;
+      return this.marking;
+    }
+    const run = async () => {
+      do {
+        this.markAgain = false;
+        try {
+          await this.session.chat.markRead(peerId);
+          await this.session.notifications.refreshCounts();
+        } catch {
+          return;
+        }
+      } while (this.markAgain && !this.isDisposed);
+    };
+    this.marking = run().finally(() => {
+      this.marking = undefined;
+    });
+    return this.marking;
+  }
+
+  private shownIds(): ReadonlySet<number> {
+    return new Set(this.list.map((m) => m.id));
   }
 
   /** Appends unless a message with its id is there; answers whether it did. */
@@ -276,8 +314,15 @@ export class ChatPageController extends ChangeNotifier {
     return true;
   }
 
-  private replaceMessages(messages: readonly ChatMessage[]): void {
-    this.list = messages;
+  /**
+   * The loaded page replaces the list, but what arrived on the socket or was
+   * sent while it loaded (not in `shownBefore`) stays after it unless the
+   * page holds it too.
+   */
+  private replaceMessages(messages: readonly ChatMessage[], shownBefore: ReadonlySet<number>): void {
+    const loadedIds = new Set(messages.map((m) => m.id));
+    const arrived = this.list.filter((m) => !shownBefore.has(m.id) && !loadedIds.has(m.id));
+    this.list = arrived.length === 0 ? messages : [...messages, ...arrived];
     this.conversationId =
       messages.find((m) => m.conversationId !== null)?.conversationId ?? this.conversationId;
   }
