@@ -139,6 +139,7 @@ describe('UserNotification.fromJson', () => {
     ['absent', undefined],
     ['an empty text', ''],
     ['a boolean', true],
+    ['an integer beyond the range of a date (nanoseconds)', 1_767_225_600_000_000_000],
   ])('takes the time of reading when created_at is %s', (_, createdAt) => {
     const before = Date.now();
     const n = UserNotification.fromJson({ id: 1, created_at: createdAt });

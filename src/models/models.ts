@@ -30,11 +30,15 @@ export const optDateTimeOrNull: (o: JsonObject, key: string) => Date | null = op
 /**
  * The date rule of records that may carry epoch numbers: an integer is
  * milliseconds since the epoch; a non-empty text must be ISO 8601 (else the
- * read fails); anything else gives the current time.
+ * read fails); anything else gives the current time. An integer beyond what
+ * a date holds (nanoseconds, say) counts as absent, never an invalid date.
  */
 export function optTimeOrNow(o: JsonObject, key: string, now: () => Date = () => new Date()): Date {
   const value = o[key];
-  if (typeof value === 'number' && Number.isInteger(value)) return new Date(value);
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    const date = new Date(value);
+    return Number.isNaN(date.getTime()) ? now() : date;
+  }
   if (typeof value === 'string' && value !== '') return parseIsoTime(key, value);
   return now();
 }

@@ -23,6 +23,7 @@ function setup({ loggedIn = true, login = true } = {}) {
     requireLogin: vi.fn(async () => login),
     close: vi.fn(),
     openTarget: vi.fn(),
+    snack: vi.fn(),
   };
   return { controller: new NotificationListController(deps), deps, notifications };
 }
@@ -86,13 +87,16 @@ describe('NotificationListController', () => {
     expect(deps.openTarget).toHaveBeenCalledTimes(2);
   });
 
-  it('a failed mark-read stops the tap', async () => {
+  it('a failed mark-read stops the tap and shows why; the next tap goes through', async () => {
     const { controller, deps, notifications } = setup();
     await controller.load();
     notifications.markRead.mockRejectedValueOnce(new ApiException('网络错误'));
     await controller.tap(unread);
     expect(deps.openTarget).not.toHaveBeenCalled();
+    expect(deps.snack).toHaveBeenCalledWith('网络错误');
     expect(controller.items[0]?.readAt).toBeNull();
+    await controller.tap(unread);
+    expect(deps.openTarget).toHaveBeenCalledWith(unread);
   });
 
   it('a double tap while the first is on its way opens once', async () => {
@@ -102,14 +106,24 @@ describe('NotificationListController', () => {
     expect(deps.openTarget).toHaveBeenCalledTimes(1);
   });
 
-  it('read-all reloads on success and does nothing on failure', async () => {
+  it('read-all is busy while it runs and reloads on success', async () => {
     const { controller, notifications } = setup();
-    await controller.readAll();
+    const first = controller.readAll();
+    expect(controller.isReadingAll).toBe(true);
+    await Promise.all([first, controller.readAll()]);
+    expect(notifications.markAllRead).toHaveBeenCalledTimes(1);
     expect(notifications.markAllRead).toHaveBeenCalledWith('interaction');
+    expect(controller.isReadingAll).toBe(false);
     expect(notifications.loadList).toHaveBeenCalledTimes(1);
-    notifications.markAllRead.mockRejectedValueOnce(new ApiException('x', 500));
+  });
+
+  it('a failed read-all leaves its busy state, shows why and reloads nothing', async () => {
+    const { controller, deps, notifications } = setup();
+    notifications.markAllRead.mockRejectedValueOnce(new ApiException('服务器开小差了', 500));
     await controller.readAll();
-    expect(notifications.loadList).toHaveBeenCalledTimes(1);
+    expect(controller.isReadingAll).toBe(false);
+    expect(deps.snack).toHaveBeenCalledWith('服务器开小差了');
+    expect(notifications.loadList).not.toHaveBeenCalled();
   });
 
   it('does nothing after it is disposed', async () => {

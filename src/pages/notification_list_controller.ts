@@ -18,6 +18,8 @@ export interface NotificationListDeps {
   readonly close: () => void;
   /** Opens where a tapped notification leads. */
   readonly openTarget: (notification: UserNotification) => void;
+  /** Shows why a mark-read failed. */
+  readonly snack: (text: string) => void;
 }
 
 export type NotificationListStatus = 'loading' | 'error' | 'ready';
@@ -65,6 +67,7 @@ export class NotificationListController extends ChangeNotifier {
   private list: readonly UserNotification[] = [];
   private generation = 0;
   private readonly opening = new Set<number>();
+  private readingAll = false;
 
   constructor(private readonly deps: NotificationListDeps) {
     super();
@@ -78,6 +81,10 @@ export class NotificationListController extends ChangeNotifier {
   }
   get items(): readonly UserNotification[] {
     return this.list;
+  }
+  /** "全部已读" is on its way; the button waits for it. */
+  get isReadingAll(): boolean {
+    return this.readingAll;
   }
 
   /** When the page opens: a guest logs in first, or the page closes. */
@@ -114,15 +121,16 @@ export class NotificationListController extends ChangeNotifier {
 
   /**
    * Marks the notification read, then opens its target; a failed mark-read
-   * stops the tap. The row then reads as read here too, so a second tap
-   * neither sends again nor lowers the count twice.
+   * stops the tap and shows why. The row then reads as read here too, so a
+   * second tap neither sends again nor lowers the count twice.
    */
   async tap(notification: UserNotification): Promise<void> {
     if (this.opening.has(notification.id)) return;
     this.opening.add(notification.id);
     try {
       await this.deps.session().notifications.markRead(notification);
-    } catch {
+    } catch (error) {
+      if (!this.isDisposed) this.deps.snack(userErrorMessage(error));
       return;
     } finally {
       this.opening.delete(notification.id);
@@ -136,12 +144,19 @@ export class NotificationListController extends ChangeNotifier {
     this.deps.openTarget(notification);
   }
 
-  /** Marks the whole category read and reloads; a failure shows nothing. */
+  /** Marks the whole category read and reloads; a failure shows why and reloads nothing. */
   async readAll(): Promise<void> {
+    if (this.readingAll) return;
+    this.readingAll = true;
+    this.notifyListeners();
     try {
       await this.deps.session().notifications.markAllRead(this.deps.category);
-    } catch {
+    } catch (error) {
+      if (!this.isDisposed) this.deps.snack(userErrorMessage(error));
       return;
+    } finally {
+      this.readingAll = false;
+      this.notifyListeners();
     }
     if (this.isDisposed) return;
     await this.load();

@@ -1,15 +1,16 @@
-import { type ReactNode, useEffect, useState } from 'react';
 import type { UserNotification } from '../models/chat';
 import { useRouter } from '../platform/router/router_view';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenableSelector } from '../platform/use_listenable';
 import { useViewContext } from '../providers/view_context';
 import type { NotificationCategory } from '../services/notification_api';
 import { notificationAccent, notificationIcon, openNotificationTarget } from '../utils/notification_nav';
 import { requireAuth } from '../utils/require_auth';
 import { AuthReason } from '../widgets/auth/auth_reason';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { PageBackButton } from '../widgets/ui/page_back_button';
-import { ProgressRing } from '../widgets/ui/progress_ring';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { EmptyPane, ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
 import { UserAvatar } from '../widgets/user_avatar';
 import { formatNotificationTime, NotificationListController } from './notification_list_controller';
 import styles from './notification_pages.module.css';
@@ -40,44 +41,44 @@ export function NotificationSystemPage() {
 function NotificationListPage({ design }: { design: NotificationPageDesign }) {
   const context = useViewContext();
   const router = useRouter();
-  const [controller, setController] = useState<NotificationListController>();
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one controller per page; the context is read at the moment of use.
-  useEffect(() => {
-    const created = new NotificationListController({
-      category: design.category,
-      session: () => context.session,
-      requireLogin: () => requireAuth(context, AuthReason.message),
-      close: () => router.pop(),
-      openTarget: (notification) => openNotificationTarget(context, notification),
-    });
-    setController(created);
-    void created.start();
-    return () => created.dispose();
-  }, [design.category]);
+  // The context is read at the moment of use.
+  const controller = useController(
+    () =>
+      new NotificationListController({
+        category: design.category,
+        session: () => context.session,
+        requireLogin: () => requireAuth(context, AuthReason.message),
+        close: () => router.pop(),
+        openTarget: (notification) => openNotificationTarget(context, notification),
+        snack: (text) => showSnackBar(text),
+      }),
+    [design.category],
+    { start: (c) => void c.start() },
+  );
 
   return (
-    <div className={styles.page}>
-      <header className={styles.appBar}>
-        <PageBackButton className={styles.back} />
-        <h1 className={styles.title}>{design.title}</h1>
-        <button type="button" className={styles.readAll} onClick={() => void controller?.readAll()}>
-          全部已读
-        </button>
-      </header>
-      {controller ? (
-        <NotificationBody controller={controller} design={design} />
-      ) : (
-        <Centered>
-          <ProgressRing size={28} strokeWidth={3} />
-        </Centered>
-      )}
-    </div>
+    <PageScaffold
+      title={design.title}
+      actions={controller ? <ReadAllButton controller={controller} /> : null}
+    >
+      {controller ? <NotificationBody controller={controller} design={design} /> : <LoadingPane />}
+    </PageScaffold>
   );
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return <div className={styles.centered}>{children}</div>;
+function ReadAllButton({ controller }: { controller: NotificationListController }) {
+  const busy = useListenableSelector(controller, (c) => c.isReadingAll);
+  return (
+    <button
+      type="button"
+      className={styles.readAll}
+      disabled={busy}
+      aria-busy={busy}
+      onClick={() => void controller.readAll()}
+    >
+      全部已读
+    </button>
+  );
 }
 
 function NotificationBody({
@@ -87,34 +88,16 @@ function NotificationBody({
   controller: NotificationListController;
   design: NotificationPageDesign;
 }) {
-  const c = useListenable(controller);
-  if (c.status === 'loading') {
-    return (
-      <Centered>
-        <ProgressRing size={28} strokeWidth={3} />
-      </Centered>
-    );
-  }
-  if (c.status === 'error') {
-    return (
-      <Centered>
-        <p className={styles.message} role="alert">
-          {c.errorText}
-        </p>
-      </Centered>
-    );
-  }
-  if (c.items.length === 0) {
-    return (
-      <Centered>
-        <p className={styles.message}>{design.emptyText}</p>
-      </Centered>
-    );
-  }
+  const status = useListenableSelector(controller, (c) => c.status);
+  const errorText = useListenableSelector(controller, (c) => c.errorText);
+  const items = useListenableSelector(controller, (c) => c.items);
+  if (status === 'loading') return <LoadingPane />;
+  if (status === 'error') return <ErrorPane message={errorText ?? ''} />;
+  if (items.length === 0) return <EmptyPane message={design.emptyText} />;
   return (
     <PullToRefresh className={styles.list} onRefresh={() => controller.load()}>
       <ul className={styles.rows} aria-label={design.title}>
-        {c.items.map((n) => (
+        {items.map((n) => (
           <li key={n.id}>
             <NotificationTile
               notification={n}

@@ -73,6 +73,11 @@ describe('notificationTarget', () => {
       { kind: 'push', location: '/guide' },
     ],
     [
+      'a guide reminder whose route names another host',
+      { ref_type: 'activity', payload: { kind: 'guide_reminder', route: '//evil.example/tasks' } },
+      { kind: 'push', location: '/guide' },
+    ],
+    [
       'a guide reminder whose route is no text',
       { ref_type: 'activity', payload: { kind: 'guide_reminder', route: 7 } },
       { kind: 'none' },

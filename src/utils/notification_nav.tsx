@@ -120,11 +120,15 @@ function liveRoom(refId: string, from: string): NotificationTarget {
   return refId === '' ? NOWHERE : push(`/live/${segment(refId)}?from=${from}`);
 }
 
-/** A guide reminder names its own in-app route; anything else that is a text falls back to the guide. */
+/**
+ * A guide reminder names its own in-app route; anything else that is a text
+ * falls back to the guide. "//…" names another host, not a route of ours.
+ */
 function guideReminderTarget(route: unknown): NotificationTarget {
   if (route === undefined || route === null) return push('/guide');
   if (typeof route !== 'string') return NOWHERE;
-  return push(route.startsWith('/') ? route : '/guide');
+  const inApp = route.startsWith('/') && !route.startsWith('//');
+  return push(inApp ? route : '/guide');
 }
 
 /** The first rule that matches decides; ids that are missing lead nowhere. */
