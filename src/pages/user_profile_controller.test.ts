@@ -26,11 +26,11 @@ function setup() {
 describe('UserProfileController', () => {
   it('loads the profile, then the videos', async () => {
     const { controller, users } = setup();
-    expect(controller.loading).toBe(true);
+    expect(controller.status).toBe('loading');
     await controller.load();
     expect(users.getProfile).toHaveBeenCalledWith(2);
     expect(users.listVideos).toHaveBeenCalledWith(2);
-    expect(controller.loading).toBe(false);
+    expect(controller.status).toBe('ready');
     expect(controller.profile?.nickname).toBe('晚风');
     expect(controller.videos.map((v) => v.id)).toEqual([1, 2]);
   });
@@ -44,7 +44,7 @@ describe('UserProfileController', () => {
     await controller.load();
     users[step].mockRejectedValueOnce(error);
     await controller.load();
-    expect(controller.loading).toBe(false);
+    expect(controller.status).toBe('error');
     expect(controller.errorText).toContain(text);
     // What an earlier load brought stays held.
     expect(controller.profile).not.toBeNull();

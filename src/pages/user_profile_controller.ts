@@ -19,11 +19,13 @@ export function ownVideoMark(video: VodVideo): 'lock' | 'hourglass' | null {
   return video.status === 'pending_review' ? 'hourglass' : null;
 }
 
+export type UserProfileStatus = 'loading' | 'error' | 'ready';
+
 /** One user's public profile and videos, with follow, block and the author's video changes. */
 export class UserProfileController extends ChangeNotifier {
   private held: PublicUserProfile | null = null;
   private list: readonly VodVideo[] = [];
-  private isLoading = true;
+  private state: UserProfileStatus = 'loading';
   private error: string | null = null;
   private following = false;
   private generation = 0;
@@ -38,10 +40,11 @@ export class UserProfileController extends ChangeNotifier {
   get videos(): readonly VodVideo[] {
     return this.list;
   }
-  get loading(): boolean {
-    return this.isLoading;
+  /** 'ready' once a profile is held and the last load brought it. */
+  get status(): UserProfileStatus {
+    return this.state;
   }
-  /** When set, it replaces the profile on screen. */
+  /** Set in the 'error' status; it replaces the profile on screen. */
   get errorText(): string | null {
     return this.error;
   }
@@ -49,7 +52,7 @@ export class UserProfileController extends ChangeNotifier {
   /** The profile, then the videos; a failure of either shows its message and keeps what was held. */
   async load(): Promise<void> {
     const generation = ++this.generation;
-    this.isLoading = true;
+    this.state = 'loading';
     this.error = null;
     this.notifyListeners();
     try {
@@ -59,12 +62,13 @@ export class UserProfileController extends ChangeNotifier {
       if (this.isDisposed || generation !== this.generation) return;
       this.held = profile;
       this.list = videos;
+      this.state = 'ready';
     } catch (error) {
       if (this.isDisposed || generation !== this.generation) return;
       // A reply that breaks the record rules ends the spinner too.
       this.error = userErrorMessage(error);
+      this.state = 'error';
     }
-    this.isLoading = false;
     this.notifyListeners();
   }
 

@@ -1,10 +1,11 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef } from 'react';
 import { vodCoverDisplayUrl } from '../lib/play_urls';
 import type { VodVideo } from '../models/models';
 import type { PublicUserProfile } from '../models/profile';
 import { useRouter } from '../platform/router/router_view';
 import { useScreenMetrics } from '../platform/screen';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenableSelector } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
 import { ReportTargetType } from '../services/report_api';
@@ -20,9 +21,9 @@ import { TrustBadge } from '../widgets/trust_badge';
 import { AppDialogTone, showAppConfirmDialog } from '../widgets/ui/app_dialog';
 import { AppSheetContainer, showAppSheet } from '../widgets/ui/app_sheet';
 import { IconSvg, MoreIcon } from '../widgets/ui/icons';
-import { PageBackButton } from '../widgets/ui/page_back_button';
-import { ProgressRing } from '../widgets/ui/progress_ring';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import { ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
 import { UserAvatar } from '../widgets/user_avatar';
 import { ownVideoMark, UserProfileController } from './user_profile_controller';
 import styles from './user_profile_page.module.css';
@@ -34,60 +35,46 @@ const LONG_PRESS_MS = 500;
 /** One user's public profile and short videos; the signed-in user's own reads as "我的主页". */
 export function UserProfilePage({ userId }: { userId: number }) {
   const session = useSession();
-  const [controller, setController] = useState<UserProfileController>();
-
-  useEffect(() => {
-    const created = new UserProfileController({
-      userId,
-      users: () => session.users,
-      bumpFeedRefresh: () => session.bumpFeedRefresh(),
-      snack: (text) => showSnackBar(text),
-    });
-    setController(created);
-    void created.load();
-    return () => created.dispose();
-  }, [session, userId]);
-
-  return controller ? <ProfileView controller={controller} userId={userId} /> : null;
-}
-
-function ProfileView({ controller, userId }: { controller: UserProfileController; userId: number }) {
-  const session = useListenable(useSession());
-  const c = useListenable(controller);
-  const isOwn = session.user !== null && session.user.id === userId;
-  const profile = c.profile;
-  const liveRoomId =
-    !c.loading && c.errorText === null && !isOwn && profile?.isLive ? profile.liveRoomId : null;
-
-  let body: ReactNode;
-  if (c.loading) {
-    body = (
-      <div className={styles.centered}>
-        <ProgressRing size={28} strokeWidth={3} />
-      </div>
-    );
-  } else if (c.errorText !== null || profile === null) {
-    body = (
-      <div className={styles.centered}>
-        <p className={styles.message} role="alert">
-          {c.errorText}
-        </p>
-      </div>
-    );
-  } else {
-    body = <ProfileBody controller={controller} profile={profile} videos={c.videos} isOwn={isOwn} />;
-  }
+  const controller = useController(
+    () =>
+      new UserProfileController({
+        userId,
+        users: () => session.users,
+        bumpFeedRefresh: () => session.bumpFeedRefresh(),
+        snack: (text) => showSnackBar(text),
+      }),
+    [session, userId],
+    { start: (c) => void c.load() },
+  );
+  // Whose profile it is, decided anew whenever the user changes.
+  const isOwn = useListenableSelector(session, (s) => s.user !== null && s.user.id === userId);
 
   return (
-    <div className={styles.page}>
-      <header className={styles.appBar}>
-        <PageBackButton className={styles.iconButton} />
-        <h1 className={styles.title}>{isOwn ? '我的主页' : '个人主页'}</h1>
-        {isOwn ? null : <UserActionsButton controller={controller} userId={userId} />}
-      </header>
-      {body}
-      {liveRoomId === null ? null : <LiveBar liveRoomId={liveRoomId} />}
-    </div>
+    <PageScaffold
+      title={isOwn ? '我的主页' : '个人主页'}
+      actions={isOwn || !controller ? null : <UserActionsButton controller={controller} userId={userId} />}
+      bodyClassName={styles.body}
+    >
+      {controller ? <ProfileView controller={controller} isOwn={isOwn} /> : <LoadingPane />}
+    </PageScaffold>
+  );
+}
+
+function ProfileView({ controller, isOwn }: { controller: UserProfileController; isOwn: boolean }) {
+  const status = useListenableSelector(controller, (c) => c.status);
+  const errorText = useListenableSelector(controller, (c) => c.errorText);
+  const profile = useListenableSelector(controller, (c) => c.profile);
+  const videos = useListenableSelector(controller, (c) => c.videos);
+
+  if (status === 'loading') return <LoadingPane />;
+  if (status === 'error' || profile === null) {
+    return <ErrorPane message={errorText ?? ''} onRetry={() => void controller.load()} />;
+  }
+  return (
+    <>
+      <ProfileBody controller={controller} profile={profile} videos={videos} isOwn={isOwn} />
+      {!isOwn && profile.isLive ? <LiveBar liveRoomId={profile.liveRoomId} /> : null}
+    </>
   );
 }
 
@@ -129,7 +116,7 @@ function UserActionsButton({ controller, userId }: { controller: UserProfileCont
     }
   };
   return (
-    <button type="button" className={styles.iconButton} aria-label="更多" onClick={() => void open()}>
+    <button type="button" className={styles.moreButton} aria-label="更多" onClick={() => void open()}>
       <MoreIcon size={22} />
     </button>
   );
