@@ -15,6 +15,7 @@ import type { RouteDef, RouteState } from '../platform/router/route_matcher';
 import { Router, type RouterConfig } from '../platform/router/router';
 import type { AppRouter } from '../platform/router/router_view';
 import { FeedPlaybackGuard } from '../widgets/feed_playback_guard';
+import { PageErrorBoundary } from '../widgets/ui/page_error_boundary';
 import {
   bundleArgs,
   decorationItemArgs,
@@ -116,19 +117,31 @@ const VideoPublishPage = lazy(async () => ({
   default: (await import('../pages/video_publish_page')).VideoPublishPage,
 }));
 
+// Each page sits in its own error boundary: a render error shows that page's error pane, not a blank app.
+
 /** A page built from its route state. */
 function page<A extends object>(Page: ComponentType<A>, args: (state: RouteState) => A) {
-  return (state: RouteState): ReactNode => <Page {...args(state)} />;
+  return (state: RouteState): ReactNode => (
+    <PageErrorBoundary>
+      <Page {...args(state)} />
+    </PageErrorBoundary>
+  );
 }
 
 /** A page built without arguments. */
-const plain = (Page: ComponentType) => () => <Page />;
+const plain = (Page: ComponentType) => () => (
+  <PageErrorBoundary>
+    <Page />
+  </PageErrorBoundary>
+);
 
 /** A page that covers the feeds: the feed stays silent while it is shown. */
 function guarded<A extends object>(Page: ComponentType<A>, args: (state: RouteState) => A) {
   return (state: RouteState): ReactNode => (
     <FeedPlaybackGuard>
-      <Page {...args(state)} />
+      <PageErrorBoundary>
+        <Page {...args(state)} />
+      </PageErrorBoundary>
     </FeedPlaybackGuard>
   );
 }
