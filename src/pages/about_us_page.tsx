@@ -7,11 +7,10 @@ import { useController } from '../platform/use_controller';
 import { useListenableSelector } from '../platform/use_listenable';
 import { openLegalDoc } from '../utils/open_legal_doc';
 import { openSupportCenter } from '../utils/open_support';
-import { ChevronRightIcon } from '../widgets/ui/icons';
+import { AppMarkIcon, ChevronRightIcon, DocIcon, HelpIcon, OpenInNewIcon } from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { AboutVersionController, icpText } from './about_us_controller';
 import styles from './about_us_page.module.css';
-import { AppMarkIcon, DocIcon, HelpIcon, OpenInNewIcon } from './account_icons';
 
 interface SdkItem {
   readonly name: string;

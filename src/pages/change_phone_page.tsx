@@ -6,21 +6,12 @@ import { SliderCaptchaSheet } from '../widgets/auth/slider_captcha_sheet';
 import { GradientButton } from '../widgets/gradient_button';
 import { SettingsGroup, SettingsTile } from '../widgets/settings/settings_card';
 import { AppTextField } from '../widgets/ui/app_text_field';
-import { type IconProps, IconSvg } from '../widgets/ui/icons';
+import { ChangePhoneIcon } from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { LoadingPane } from '../widgets/ui/status_pane';
 import { ChangePhoneController, type CodeTarget, sendButtonText } from './change_phone_controller';
 import styles from './change_phone_page.module.css';
-
-function PhoneIcon(props: IconProps) {
-  return (
-    <IconSvg {...props}>
-      <rect x="6" y="2.5" width="12" height="19" rx="2.5" />
-      <path d="M11 18h2" />
-    </IconSvg>
-  );
-}
 
 /** Moves the account to a new phone number; closes with true once changed. */
 export function ChangePhonePage() {
@@ -62,7 +53,7 @@ function ChangePhoneForm({ controller }: { controller: ChangePhoneController }) 
       ) : null}
       <SettingsGroup title="当前手机号">
         <SettingsTile
-          icon={<PhoneIcon size={20} />}
+          icon={<ChangePhoneIcon size={20} />}
           title="已绑定"
           subtitle={c.phoneMasked === '' ? '未绑定' : c.phoneMasked}
         />

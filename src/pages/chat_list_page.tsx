@@ -8,13 +8,19 @@ import { useViewContext } from '../providers/view_context';
 import { AuthReason } from '../widgets/auth/auth_reason';
 import { AuthSheet } from '../widgets/auth/auth_sheet';
 import { GradientButton } from '../widgets/gradient_button';
-import { HeartFilledIcon, HeartLineIcon } from '../widgets/live_room_icons';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { VerifiedUserIcon } from '../widgets/ui/icons';
+import {
+  ChatBubbleIcon,
+  DiscussionIcon,
+  HeartFilledIcon,
+  HeartLineIcon,
+  MegaphoneIcon,
+  RefreshIcon,
+  VerifiedUserIcon,
+} from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { EmptyPane, ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
 import { UserAvatar } from '../widgets/user_avatar';
-import { ChatBubbleIcon, DiscussionIcon, MegaphoneIcon, RefreshIcon } from './chat_icons';
 import {
   ChatListController,
   conversationName,

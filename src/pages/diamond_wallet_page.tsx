@@ -4,10 +4,10 @@ import { rechargeOrderStatusLabel } from '../models/recharge';
 import { useController } from '../platform/use_controller';
 import { useListenableSelector } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
-import { DiamondIcon } from '../widgets/live_room_icons';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ChannelChoices, RechargeButton, SkuChoices } from '../widgets/recharge/recharge_choices';
 import { showAppConfirmDialog } from '../widgets/ui/app_dialog';
+import { LiveRoomDiamondIcon } from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { LoadingPane } from '../widgets/ui/status_pane';
@@ -130,7 +130,7 @@ function BalanceCard({ controller }: Props) {
   return (
     <section className={styles.balanceCard} aria-label="钻石余额">
       <div className={styles.balanceLabel}>
-        <DiamondIcon size={16} />
+        <LiveRoomDiamondIcon size={16} />
         钻石余额
       </div>
       <div className={styles.balanceValue} data-testid="wallet-total">

@@ -9,11 +9,11 @@ import type { TodayEarningsSummary } from '../services/wallet_api';
 import { isStreamerIdentity, requireWithdrawReady } from '../utils/verification_gates';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { showAppConfirmDialog } from '../widgets/ui/app_dialog';
+import { VerificationWalletIcon } from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { LoadingPane } from '../widgets/ui/status_pane';
-import { WalletIcon } from '../widgets/verification_prompts';
 import { localMinuteText } from './diamond_wallet_controller';
 import { EarningsController, paidSharePercent, showsToday } from './earnings_controller';
 import { HelpAction, LegalDocAction } from './wallet_page_parts';
@@ -46,7 +46,7 @@ export function EarningsPage() {
             title: '确认提现',
             confirmLabel: '确认',
             cancelLabel: '取消',
-            icon: createElement(WalletIcon, { size: 28 }),
+            icon: createElement(VerificationWalletIcon, { size: 28 }),
             content: createElement(DialogLines, { lines }),
           }),
         openPayoutAccounts: () => void context.router.push('/wallet/payout-accounts'),

@@ -21,11 +21,17 @@ import { ScreenWakeLockScope } from '../widgets/live_screen_wake_lock';
 import { MirroredVideoView } from '../widgets/mirrored_video_view';
 import { VideoPlayPauseOverlay } from '../widgets/play_pause_layer';
 import { PublishHubSheet } from '../widgets/publish_hub_sheet';
-import { BackIcon, MoreIcon, VideoCameraIcon } from '../widgets/ui/icons';
+import {
+  AddCircleIcon,
+  BackIcon,
+  CommentIcon,
+  MoreIcon,
+  VideoCameraIcon,
+  VodHeartIcon,
+} from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { VerticalPager } from '../widgets/vertical_pager';
-import { AddCircleIcon, CommentIcon, HeartIcon } from '../widgets/vod_icons';
 import styles from './feed_page.module.css';
 import type { FeedPageArgs } from './feed_page_args';
 import { MyVideosController } from './my_videos_controller';
@@ -236,7 +242,7 @@ function MinePage({ controller: c, video, index }: MinePageProps) {
                 aria-pressed={video.liked}
                 onClick={() => void c.toggleLike(video)}
               >
-                <HeartIcon size={16} filled={video.liked} />
+                <VodHeartIcon size={16} filled={video.liked} />
                 {video.likeCount}
               </button>
               <button

@@ -6,11 +6,10 @@ import { useSession } from '../providers/root_objects';
 import { AppPageStyle } from '../theme/app_page_style';
 import { openSupportCenter } from '../utils/open_support';
 import { GradientButton } from '../widgets/gradient_button';
-import { VerifiedUserIcon } from '../widgets/ui/icons';
+import { FaceScanIcon, VerifiedUserIcon } from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { LoadingPane } from '../widgets/ui/status_pane';
-import { FaceScanIcon } from '../widgets/verification_prompts';
 import styles from './kyc_page.module.css';
 import { KYCPageController, type KYCStep } from './kyc_page_controller';
 

@@ -24,9 +24,9 @@ import { HostLiveSurface } from '../widgets/host_live_surface';
 import { useHostLiveViewContext } from '../widgets/host_live_view_context';
 import { showLiveFloatingHint } from '../widgets/live_floating_hint';
 import { LiveOverlay } from '../widgets/live_overlay';
-import { CameraOffIcon, HourglassIcon, LockIcon } from '../widgets/live_room_icons';
 import { ScreenWakeLockScope } from '../widgets/live_screen_wake_lock';
 import { OnlineUsersSheet } from '../widgets/online_users_sheet';
+import { CameraOffIcon, HourglassIcon, LiveRoomLockIcon } from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { ViewerLiveSurface } from '../widgets/viewer_live_surface';
@@ -275,7 +275,7 @@ function GuestCutoffGate({ controller }: { controller: LivePlayerController }) {
     <div className={styles.gate} role="dialog" aria-label="试看结束">
       <div className={styles.gateCard}>
         <span className={styles.gateLock}>
-          <LockIcon size={30} />
+          <LiveRoomLockIcon size={30} />
         </span>
         <h2 className={styles.gateTitle}>试看结束</h2>
         <p className={styles.gateText}>游客可免费观看 90 秒。登录后可继续看直播、互动送礼。</p>

@@ -12,9 +12,8 @@ import { AuthReason } from '../widgets/auth/auth_reason';
 import { FeedPlaybackGuard } from '../widgets/feed_playback_guard';
 import { GradientButton } from '../widgets/gradient_button';
 import { GuideTipBanner } from '../widgets/guide/newbie_guide_widgets';
-import { DiceIcon, FlipCameraIcon, HeartIcon, MicOffIcon } from '../widgets/live_icons';
 import { ScreenWakeLockScope } from '../widgets/live_screen_wake_lock';
-import { CloseIcon, MicIcon } from '../widgets/ui/icons';
+import { CloseIcon, DiceIcon, FlipCameraIcon, LiveHeartIcon, MicIcon, MicOffIcon } from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { WebRtcCameraPreview } from '../widgets/webrtc_camera_preview';
@@ -136,7 +135,7 @@ function PrepareView({ controller, host, session, previewBox }: PrepareViewProps
 
         {c.incomingWantMeetCount > 0 ? (
           <div className={styles.wantMeet}>
-            <HeartIcon size={18} className={styles.wantMeetHeart} />
+            <LiveHeartIcon size={18} className={styles.wantMeetHeart} />
             <span className={styles.wantMeetText}>
               {`有 ${c.incomingWantMeetCount} 人想遇见你，开播后他们会收到通知`}
             </span>

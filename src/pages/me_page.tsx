@@ -14,12 +14,9 @@ import { AuthReason } from '../widgets/auth/auth_reason';
 import { AuthSheet } from '../widgets/auth/auth_sheet';
 import { GradientButton } from '../widgets/gradient_button';
 import { NewbieGuideCard } from '../widgets/guide/newbie_guide_widgets';
-import { ChevronRightIcon } from '../widgets/ui/icons';
-import { AppBarIconButton, PageScaffold } from '../widgets/ui/page_scaffold';
-import { showSnackBar } from '../widgets/ui/snack_bar';
-import { UserAvatar } from '../widgets/user_avatar';
 import {
   BellIcon,
+  ChevronRightIcon,
   CompassIcon,
   DiamondIcon,
   DocIcon,
@@ -39,7 +36,10 @@ import {
   VideoIcon,
   WalletIcon,
   WorkbenchIcon,
-} from './account_icons';
+} from '../widgets/ui/icons';
+import { AppBarIconButton, PageScaffold } from '../widgets/ui/page_scaffold';
+import { showSnackBar } from '../widgets/ui/snack_bar';
+import { UserAvatar } from '../widgets/user_avatar';
 import styles from './me_page.module.css';
 import { MePageController, meKycLabels, meStats, todayEarningsLines } from './me_page_controller';
 import { logOutEverywhere } from './settings_page_controller';

@@ -9,6 +9,7 @@ import { requireKyc } from '../utils/verification_gates';
 import { GradientButton } from '../widgets/gradient_button';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { showAppConfirmDialog } from '../widgets/ui/app_dialog';
+import { BankIcon, CardIcon, DeleteIcon, PayoutWalletIcon, WalletChatBubbleIcon } from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { LoadingPane } from '../widgets/ui/status_pane';
@@ -17,15 +18,7 @@ import {
   accountInputLabel,
   PayoutAccountsController,
 } from './payout_accounts_controller';
-import {
-  BankIcon,
-  CardIcon,
-  ChatBubbleIcon,
-  ChoiceChip,
-  DeleteIcon,
-  LegalDocAction,
-  WalletGlyph,
-} from './wallet_page_parts';
+import { ChoiceChip, LegalDocAction } from './wallet_page_parts';
 import styles from './wallet_pages.module.css';
 
 /** "收款账户": the bound payout accounts, the default one and binding a new one. */
@@ -63,8 +56,8 @@ export function PayoutAccountsPage() {
 }
 
 function ChannelIcon({ code }: { code: string }) {
-  if (code === 'wechat_wallet') return <ChatBubbleIcon size={22} />;
-  if (code === 'alipay_account') return <WalletGlyph size={22} />;
+  if (code === 'wechat_wallet') return <WalletChatBubbleIcon size={22} />;
+  if (code === 'alipay_account') return <PayoutWalletIcon size={22} />;
   return <CardIcon size={22} />;
 }
 

@@ -5,7 +5,7 @@ import { registerBackHandler } from '../platform/router/back_handlers';
 import { useRouter, useRouteState } from '../platform/router/router_view';
 import { useListenable } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
-import { CloseIcon, IconSvg } from '../widgets/ui/icons';
+import { CloseIcon, FlipIcon, GalleryIcon, RecorderCameraOffIcon } from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import {
@@ -108,7 +108,7 @@ function RecordView({ controller }: { controller: RecordVideoController }) {
           <div className={styles.controlRow}>
             <SideButton
               label="相册"
-              icon={<GalleryIcon />}
+              icon={<GalleryIcon size={26} />}
               enabled={!recording}
               onTap={() => void c.pickFromGallery()}
             />
@@ -120,7 +120,7 @@ function RecordView({ controller }: { controller: RecordVideoController }) {
             />
             <SideButton
               label="翻转"
-              icon={<FlipIcon />}
+              icon={<FlipIcon size={26} />}
               enabled={c.phase === 'idle'}
               onTap={() => void c.flipCamera()}
             />
@@ -256,7 +256,7 @@ function RecordButton({ phase, progress, onPress, onRelease }: RecordButtonProps
 function ErrorBody({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <div className={styles.errorBody}>
-      <CameraOffIcon />
+      <RecorderCameraOffIcon size={56} />
       <p className={styles.errorText}>{text}</p>
       <button type="button" className={styles.retry} onClick={onRetry}>
         重试
@@ -264,27 +264,3 @@ function ErrorBody({ text, onRetry }: { text: string; onRetry: () => void }) {
     </div>
   );
 }
-
-const GalleryIcon = () => (
-  <IconSvg size={26}>
-    <rect x="3" y="4" width="18" height="16" rx="3" />
-    <circle cx="9" cy="10" r="1.8" />
-    <path d="M21 16l-5-5-8 9" />
-  </IconSvg>
-);
-
-const FlipIcon = () => (
-  <IconSvg size={26}>
-    <path d="M4 8h3l1.5-2h7L17 8h3v11H4z" />
-    <path d="M9.5 13.5a2.6 2.6 0 0 0 4.6 1.3M14.5 12.5a2.6 2.6 0 0 0-4.6-1.3" />
-    <path d="M14.3 15.6v-1.2h-1.2M9.7 10.4v1.2h1.2" />
-  </IconSvg>
-);
-
-const CameraOffIcon = () => (
-  <IconSvg size={56}>
-    <path d="M3 3l18 18" />
-    <path d="M9 5h6l1.5 2H20a1 1 0 0 1 1 1v10M17 19H4a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1h3" />
-    <path d="M9.9 10.2a3 3 0 0 0 4 4" />
-  </IconSvg>
-);

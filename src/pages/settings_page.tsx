@@ -8,9 +8,6 @@ import { useViewContext } from '../providers/view_context';
 import { openLegalDoc } from '../utils/open_legal_doc';
 import { openSupportCenter } from '../utils/open_support';
 import { SettingsGroup, SettingsSwitchTile, SettingsTile } from '../widgets/settings/settings_card';
-import { PageScaffold } from '../widgets/ui/page_scaffold';
-import { ProgressRing } from '../widgets/ui/progress_ring';
-import { showSnackBar } from '../widgets/ui/snack_bar';
 import {
   BlockIcon,
   CarIcon,
@@ -24,7 +21,10 @@ import {
   SparkIcon,
   SunIcon,
   SystemThemeIcon,
-} from './account_icons';
+} from '../widgets/ui/icons';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
+import { ProgressRing } from '../widgets/ui/progress_ring';
+import { showSnackBar } from '../widgets/ui/snack_bar';
 import styles from './settings_page.module.css';
 import {
   DmPrivacyController,
@@ -78,7 +78,7 @@ export function SettingsPage() {
               icon={<CarIcon />}
               title="神秘入场"
               subtitle={entrance.subtitle}
-              value={entrance.value}
+              value={entrance.isOn}
               onChanged={(value) => void setMysteryEntrance(session, value)}
             />
           ) : null}

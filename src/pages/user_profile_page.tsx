@@ -14,13 +14,19 @@ import { requireChatReady } from '../utils/verification_gates';
 import { showVodOwnerManageSheet } from '../utils/vod_visibility';
 import { AuthReason } from '../widgets/auth/auth_reason';
 import { CoverImage } from '../widgets/cover_image';
-import { FlagIcon, PlayIcon } from '../widgets/feed_icons';
 import { GradientButton } from '../widgets/gradient_button';
 import { ReportSheet } from '../widgets/report_sheet';
 import { TrustBadge } from '../widgets/trust_badge';
 import { AppDialogTone, showAppConfirmDialog } from '../widgets/ui/app_dialog';
 import { AppSheetContainer, showAppSheet } from '../widgets/ui/app_sheet';
-import { IconSvg, MoreIcon } from '../widgets/ui/icons';
+import {
+  FlagIcon,
+  MoreIcon,
+  PlayIcon,
+  ProfileBlockIcon,
+  ProfileHourglassIcon,
+  ProfileLockIcon,
+} from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
@@ -107,7 +113,7 @@ function UserActionsButton({ controller, userId }: { controller: UserProfileCont
       confirmLabel: '拉黑',
       cancelLabel: '取消',
       tone: AppDialogTone.destructive,
-      icon: <BlockIcon size={28} />,
+      icon: <ProfileBlockIcon size={28} />,
     });
     if (confirmed !== true || !context.mounted) return;
     if (await controller.block()) {
@@ -136,7 +142,7 @@ function UserActionsSheet({ onPick }: { onPick: (action: UserAction) => void }) 
         </button>
         <button type="button" className={styles.sheetRow} onClick={() => onPick('block')}>
           <span className={styles.sheetIcon} data-tone="red">
-            <BlockIcon size={20} />
+            <ProfileBlockIcon size={20} />
           </span>
           <span className={styles.sheetText}>
             <span className={styles.sheetTitle}>拉黑用户</span>
@@ -145,15 +151,6 @@ function UserActionsSheet({ onPick }: { onPick: (action: UserAction) => void }) 
         </button>
       </div>
     </AppSheetContainer>
-  );
-}
-
-function BlockIcon({ size }: { size: number }) {
-  return (
-    <IconSvg size={size}>
-      <circle cx="12" cy="12" r="8.5" />
-      <path d="M6 6l12 12" />
-    </IconSvg>
   );
 }
 
@@ -371,26 +368,9 @@ function VideoTile({
       {video.title === '' ? null : <span className={styles.tileTitle}>{video.title}</span>}
       {mark === null ? null : (
         <span className={styles.tileMark} role="img" aria-label={mark === 'lock' ? '仅自己可见' : '审核中'}>
-          {mark === 'lock' ? <LockIcon /> : <HourglassIcon />}
+          {mark === 'lock' ? <ProfileLockIcon size={14} /> : <ProfileHourglassIcon size={14} />}
         </span>
       )}
     </button>
-  );
-}
-
-function LockIcon() {
-  return (
-    <IconSvg size={14}>
-      <rect x="5" y="11" width="14" height="10" rx="2" />
-      <path d="M8 11V8a4 4 0 0 1 8 0v3" />
-    </IconSvg>
-  );
-}
-
-function HourglassIcon() {
-  return (
-    <IconSvg size={14}>
-      <path d="M7 3h10M7 21h10M8 3c0 5 8 6 8 9s-8 4-8 9M16 3c0 5-8 6-8 9s8 4 8 9" />
-    </IconSvg>
   );
 }

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { ChipCheckIcon } from '../widgets/ui/icons';
 import { tierFilterLabel } from './shop_labels';
 import styles from './shop_styles.module.css';
 
@@ -18,17 +19,7 @@ export function TierFilterChip({ tier, selected, onSelected }: TierFilterChipPro
       aria-pressed={selected}
       onClick={onSelected}
     >
-      {selected && (
-        <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-          <path
-            d="M5 12.5l4.5 4.5L19 7.5"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth={2.4}
-            strokeLinecap="round"
-          />
-        </svg>
-      )}
+      {selected && <ChipCheckIcon size={14} />}
       {tierFilterLabel(tier)}
     </button>
   );

@@ -3,7 +3,7 @@ import type { UserNotification } from '../models/chat';
 import { textForm } from '../models/json';
 import type { ViewContext } from '../providers/view_context';
 import { AppDialogTone, showAppAlertDialog } from '../widgets/ui/app_dialog';
-import { IconSvg } from '../widgets/ui/icons';
+import { IconSvg, NoticeMegaphoneIcon } from '../widgets/ui/icons';
 import { openSupportCenter } from './open_support';
 import { requireChatReady } from './verification_gates';
 
@@ -84,15 +84,6 @@ const ICON_PATHS: Readonly<Record<IconName, ReactNode>> = {
     </>
   ),
 };
-
-function MegaphoneIcon() {
-  return (
-    <IconSvg size={28}>
-      <path d="M4 10v4a1 1 0 0 0 1 1h2l9 4V5L7 9H5a1 1 0 0 0-1 1z" />
-      <path d="M7 15l1.5 5h2.5L10 16M19 9.5a3.5 3.5 0 0 1 0 5" />
-    </IconSvg>
-  );
-}
 
 /** Where a tapped notification leads. */
 export type NotificationTarget =
@@ -195,7 +186,7 @@ export function openNotificationTarget(context: ViewContext, notification: UserN
       return;
     case 'dialog':
       void showAppAlertDialog({
-        icon: <MegaphoneIcon />,
+        icon: <NoticeMegaphoneIcon size={28} />,
         title: target.title,
         tone: AppDialogTone.neutral,
         message: target.message,

@@ -3,8 +3,8 @@ import { userErrorMessage } from '../lib/error_text';
 import type { ViewContext } from '../providers/view_context';
 import { AuthReason } from '../widgets/auth/auth_reason';
 import { AppDialogTone, showAppConfirmDialog } from '../widgets/ui/app_dialog';
+import { FaceScanIcon } from '../widgets/ui/icons';
 import { showSnackBar } from '../widgets/ui/snack_bar';
-import { FaceScanIcon } from '../widgets/verification_prompts';
 import { requireAuth } from './require_auth';
 
 /**

@@ -7,9 +7,9 @@ import type { ViewContext } from '../providers/view_context';
 import { ApiException } from '../services/api_client';
 import { AuthReason } from '../widgets/auth/auth_reason';
 import { AppDialogTone, showAppConfirmDialog } from '../widgets/ui/app_dialog';
-import { MicIcon } from '../widgets/ui/icons';
+import { BadgeIcon, MicIcon, VerificationWalletIcon } from '../widgets/ui/icons';
 import { showSnackBar } from '../widgets/ui/snack_bar';
-import { BadgeIcon, StreamerTermsContent, WalletIcon } from '../widgets/verification_prompts';
+import { StreamerTermsContent } from '../widgets/verification_prompts';
 import { openLegalDoc } from './open_legal_doc';
 import { requireAuth } from './require_auth';
 
@@ -87,7 +87,7 @@ const WITHDRAW: StreamerGate = {
   kycMessage: '提现需完成实名认证',
   authReason: AuthReason.generic,
   termsText: '提现前需同意主播协议，确认您了解礼物收入结算、税务与内容规范要求。',
-  icon: WalletIcon,
+  icon: VerificationWalletIcon,
 };
 
 /** Verified and the streamer terms accepted, for going live. */

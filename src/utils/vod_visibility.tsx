@@ -3,8 +3,8 @@ import { ApiException } from '../services/api_client';
 import type { VodService } from '../services/vod_service';
 import { AppDialogTone, showAppConfirmDialog } from '../widgets/ui/app_dialog';
 import { showAppSheet } from '../widgets/ui/app_sheet';
+import { BinIcon } from '../widgets/ui/icons';
 import { showSnackBar } from '../widgets/ui/snack_bar';
-import { BinIcon } from '../widgets/vod_icons';
 import {
   type VisibilityOption,
   VisibilityPickerSheet,

@@ -17,10 +17,10 @@ import { requireAuth } from '../utils/require_auth';
 import { AuthReason } from './auth/auth_reason';
 import styles from './comment_sheet.module.css';
 import { showModalBottomSheetPauseFeed } from './feed_playback_guard';
+import { VodSendIcon } from './ui/icons';
 import { ProgressRing } from './ui/progress_ring';
 import { showSnackBar } from './ui/snack_bar';
 import { UserAvatar } from './user_avatar';
-import { SendIcon } from './vod_icons';
 
 /** Shares of the screen height: where the sheet opens, and how far it can be dragged. */
 export const COMMENT_SHEET_INITIAL = 0.55;
@@ -186,7 +186,7 @@ function CommentSheetView({ video, vod, requireLogin }: CommentSheetProps) {
           aria-label="发送"
           aria-busy={posting}
         >
-          {posting ? <ProgressRing size={18} strokeWidth={2} /> : <SendIcon size={22} />}
+          {posting ? <ProgressRing size={18} strokeWidth={2} /> : <VodSendIcon size={22} />}
         </button>
       </form>
     </div>

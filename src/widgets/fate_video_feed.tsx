@@ -18,14 +18,6 @@ import { ReportTargetType } from '../services/report_api';
 import { CoverImage } from './cover_image';
 import styles from './fate_video_feed.module.css';
 import { FateVideoFeedController } from './fate_video_feed_controller';
-import {
-  ChatBubbleIcon,
-  FlagIcon,
-  HeartIcon,
-  LiveTvIcon,
-  NotInterestedIcon,
-  SoundOffIcon,
-} from './feed_icons';
 import { GradientButton } from './gradient_button';
 import { LikeBurst } from './like_burst';
 import { ScreenWakeLockScope } from './live_screen_wake_lock';
@@ -35,7 +27,15 @@ import { PublishHubSheet } from './publish_hub_sheet';
 import { ReportSheet } from './report_sheet';
 import { TrustBadge, UnverifiedBadge } from './trust_badge';
 import { AppDialogTone, showAppConfirmDialog } from './ui/app_dialog';
-import { VideoCameraIcon } from './ui/icons';
+import {
+  FeedCommentIcon,
+  FeedLiveTvIcon,
+  FlagIcon,
+  HeartIcon,
+  NotInterestedIcon,
+  SoundOffIcon,
+  VideoCameraIcon,
+} from './ui/icons';
 import { ProgressRing } from './ui/progress_ring';
 import { showSnackBar } from './ui/snack_bar';
 import { useFeedActionGates } from './use_feed_action_gates';
@@ -74,7 +74,7 @@ export function FateVideoFeed({ onMatched }: FateVideoFeedProps) {
             confirmLabel: '去看看',
             cancelLabel: '稍后',
             tone: AppDialogTone.neutral,
-            icon: <LiveTvIcon size={28} />,
+            icon: <FeedLiveTvIcon size={28} />,
           })) === true,
         reportVideo: (videoId) =>
           ReportSheet.show(context, videoId, ReportTargetType.vod, { title: '举报视频' }),
@@ -259,7 +259,7 @@ function FeedPage({ feed, video, index }: FeedPageProps) {
             <NotInterestedIcon size={26} />
           </ActionButton>
           <ActionButton label="私信" onPress={() => void feed.openChat(video)}>
-            <ChatBubbleIcon size={26} />
+            <FeedCommentIcon size={26} />
           </ActionButton>
           <ActionButton label="举报" hideLabel onPress={() => void feed.report(video)}>
             <FlagIcon size={22} />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { GiftEvent } from '../models/gift';
 import styles from './gift_effect_overlay.module.css';
-import { GiftGlyph } from './live_room_icons';
+import { GiftGlyph } from './gift_glyph';
 import { NewItemTracker } from './new_items';
 import { useOneShots } from './use_one_shots';
 

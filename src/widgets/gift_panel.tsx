@@ -5,13 +5,14 @@ import type { ViewContext } from '../providers/view_context';
 import { InsufficientBalance } from '../utils/insufficient_balance';
 import { requireAuth } from '../utils/require_auth';
 import { AuthReason } from './auth/auth_reason';
+import { GiftGlyph } from './gift_glyph';
 import styles from './gift_panel.module.css';
 import { GiftPanelController, type GiftTarget } from './gift_panel_controller';
 import { GradientButton } from './gradient_button';
 import { showLiveFloatingHint } from './live_floating_hint';
-import { DiamondIcon, GiftGlyph, MinusIcon, PlusIcon, ShieldFilledIcon } from './live_room_icons';
 import { RechargeSheet } from './recharge/recharge_sheet';
 import { showAppSheet } from './ui/app_sheet';
+import { LiveRoomDiamondIcon, MinusIcon, PlusIcon, ShieldFilledIcon } from './ui/icons';
 import { ProgressRing } from './ui/progress_ring';
 import { showSnackBar } from './ui/snack_bar';
 
@@ -125,7 +126,7 @@ export function GiftPanelView({ controller }: { controller: GiftPanelController 
       ) : (
         <>
           <div className={styles.balanceRow}>
-            <DiamondIcon size={18} className={styles.diamond} />
+            <LiveRoomDiamondIcon size={18} className={styles.diamond} />
             <span className={styles.balanceText}>
               余额 <b>{AppCurrency.amount(c.balance)}</b>
             </span>

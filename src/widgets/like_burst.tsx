@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import styles from './like_burst.module.css';
-import { HeartFilledIcon } from './live_room_icons';
+import { HeartFilledIcon } from './ui/icons';
 import { useOneShots } from './use_one_shots';
 
 /** Likes closer together than this (ms) belong to one burst. */

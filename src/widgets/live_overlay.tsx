@@ -10,21 +10,23 @@ import { GiftPanel } from './gift_panel';
 import { LikeBurst } from './like_burst';
 import styles from './live_overlay.module.css';
 import { chatLineToSend, formatLiveCount, insertEmoji, LIVE_EMOJIS } from './live_overlay_text';
+import { ReportSheet } from './report_sheet';
 import {
-  FlipCameraIcon,
+  CloseIcon,
   GiftBoxIcon,
   HeartFilledIcon,
   KeyboardIcon,
+  LiveRoomFlipCameraIcon,
+  LiveRoomMicOffIcon,
+  LiveRoomSendIcon,
   MicIcon,
-  MicOffIcon,
   MoneyIcon,
+  MoreIcon,
   PeopleIcon,
   PowerIcon,
-  SendIcon,
   SmileIcon,
-} from './live_room_icons';
-import { ReportSheet } from './report_sheet';
-import { CloseIcon, MoreIcon, VerifiedUserIcon } from './ui/icons';
+  VerifiedUserIcon,
+} from './ui/icons';
 import { UserAvatar } from './user_avatar';
 
 /** Where the host's side tools sit above the bottom (px): higher while the emoji panel is open. */
@@ -221,7 +223,7 @@ export function LiveOverlay(props: LiveOverlayProps) {
             </button>
           </div>
           <button type="submit" className={styles.sendButton} aria-label="发送">
-            <SendIcon size={18} />
+            <LiveRoomSendIcon size={18} />
           </button>
           {hostView ? null : (
             <button type="button" className={styles.giftButton} aria-label="礼物" onClick={openGifts}>
@@ -245,11 +247,11 @@ export function LiveOverlay(props: LiveOverlayProps) {
               label={props.micEnabled ? '麦克风' : '已静音'}
               danger={!props.micEnabled}
               onPress={props.onToggleMic}
-              icon={props.micEnabled ? <MicIcon size={22} /> : <MicOffIcon size={22} />}
+              icon={props.micEnabled ? <MicIcon size={22} /> : <LiveRoomMicOffIcon size={22} />}
             />
           ) : null}
           {props.onFlipCamera ? (
-            <SideTool label="翻转" onPress={props.onFlipCamera} icon={<FlipCameraIcon size={22} />} />
+            <SideTool label="翻转" onPress={props.onFlipCamera} icon={<LiveRoomFlipCameraIcon size={22} />} />
           ) : null}
           {props.onEndLive ? (
             <SideTool label="关播" danger onPress={props.onEndLive} icon={<PowerIcon size={22} />} />

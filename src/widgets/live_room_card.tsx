@@ -4,8 +4,8 @@ import type { LiveRoom } from '../models/models';
 import { SOLO_ROOM_TYPE } from '../models/room_type';
 import { useDeviceProfile } from '../platform/screen';
 import { LazyNetworkImage } from './cover_image';
-import { EyeIcon, LiveTvIcon } from './live_icons';
 import styles from './live_room_card.module.css';
+import { LiveEyeIcon, LiveTvIcon } from './ui/icons';
 
 /**
  * Where a room's cover is fetched: an address relative to the API (an
@@ -82,7 +82,7 @@ export const LiveRoomCard = memo(function LiveRoomCard({
         ) : null}
       </span>
       <span className={styles.viewers}>
-        <EyeIcon size={13} />
+        <LiveEyeIcon size={13} />
         {room.viewerCount}
       </span>
       <span className={styles.bottom}>

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { LiveRoom } from '../models/models';
-import { LiveTvIcon, SearchIcon } from './live_icons';
 import styles from './live_search_sheet.module.css';
 import { showAppSheet } from './ui/app_sheet';
-import { CloseIcon } from './ui/icons';
+import { CloseIcon, LiveTvIcon, SearchIcon } from './ui/icons';
 
 /** The rooms, in the order given, whose title or id holds the text, ignoring case and surrounding blanks. */
 export function searchLiveRooms(rooms: readonly LiveRoom[], text: string): LiveRoom[] {

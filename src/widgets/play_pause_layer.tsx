@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import styles from './play_pause_layer.module.css';
-import { PauseRoundedIcon, PlayRoundedIcon } from './vod_icons';
+import { PauseRoundedIcon, PlayRoundedIcon } from './ui/icons';
 
 /** One run of the badge's animation, ms. */
 export const PLAY_PAUSE_ANIMATION_MS = 420;

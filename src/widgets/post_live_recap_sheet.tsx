@@ -3,9 +3,9 @@ import { AppCurrency, AppEarnings } from '../constants/money';
 import type { RoutePusher } from '../platform/router/push_and_wait';
 import type { PostLiveRecap } from '../services/live_api';
 import { GradientButton } from './gradient_button';
-import { EyeIcon, FlameIcon, HeartOutlineIcon } from './live_icons';
 import styles from './post_live_recap_sheet.module.css';
 import { AppSheetContainer, showAppSheet } from './ui/app_sheet';
+import { FlameIcon, HeartOutlineIcon, LiveEyeIcon } from './ui/icons';
 
 interface RecapRowProps {
   readonly icon: ReactNode;
@@ -56,7 +56,7 @@ export function PostLiveRecapView({ recap, onWorkbench, onVisitors }: PostLiveRe
       />
       {hub.visitorsWeek > 0 ? (
         <RecapRow
-          icon={<EyeIcon size={22} />}
+          icon={<LiveEyeIcon size={22} />}
           title={`本周 ${hub.visitorsWeek} 位访客`}
           subtitle={
             hub.visitorsNoChat < 1

@@ -6,7 +6,7 @@ import { AuthReason } from './auth/auth_reason';
 import { GuideTipBanner } from './guide/newbie_guide_widgets';
 import styles from './publish_hub_sheet.module.css';
 import { showAppSheet } from './ui/app_sheet';
-import { CloseIcon, IconSvg } from './ui/icons';
+import { CloseIcon, PublishLiveIcon, PublishVideoIcon } from './ui/icons';
 import { showSnackBar } from './ui/snack_bar';
 
 /** The guide step of the hub's tip. */
@@ -91,8 +91,18 @@ export function PublishHubSheetView({ showTip, onTipDone, onEntry, onClose }: Pu
       </div>
       <h2 className={styles.title}>开始一段缘分</h2>
       <div className={styles.entries}>
-        <HubItem label="缘分视频" accent="violet" icon={<VideoCameraIcon />} onTap={() => onEntry('video')} />
-        <HubItem label="遇见开播" accent="cyan" icon={<LiveTvIcon />} onTap={() => onEntry('live')} />
+        <HubItem
+          label="缘分视频"
+          accent="violet"
+          icon={<PublishVideoIcon size={30} />}
+          onTap={() => onEntry('video')}
+        />
+        <HubItem
+          label="遇见开播"
+          accent="cyan"
+          icon={<PublishLiveIcon size={30} />}
+          onTap={() => onEntry('live')}
+        />
       </div>
       <p className={styles.footnote}>登录后可发缘分视频 · 开播需实名</p>
     </div>
@@ -114,18 +124,3 @@ function HubItem({ label, accent, icon, onTap }: HubItemProps) {
     </button>
   );
 }
-
-const VideoCameraIcon = () => (
-  <IconSvg size={30} strokeWidth={1.9}>
-    <rect x="2.5" y="6" width="13" height="12" rx="2.5" />
-    <path d="M15.5 10.5l5-3v9l-5-3z" />
-  </IconSvg>
-);
-
-const LiveTvIcon = () => (
-  <IconSvg size={30} strokeWidth={1.9}>
-    <rect x="2.5" y="7" width="19" height="13" rx="2.5" />
-    <path d="M8 3l4 4 4-4" />
-    <path d="M10 11v5l4-2.5z" fill="currentColor" />
-  </IconSvg>
-);

@@ -9,6 +9,7 @@ import { showModalBottomSheetPauseFeed } from './feed_playback_guard';
 import { GradientButton } from './gradient_button';
 import styles from './report_sheet.module.css';
 import { AppSheetContainer, AppSheetHeader } from './ui/app_sheet';
+import { ReportCheckIcon } from './ui/icons';
 import { showSnackBar } from './ui/snack_bar';
 
 export interface ReportSheetOptions {
@@ -72,7 +73,7 @@ export function ReportSheet({ targetType, targetId, title, api, onClose }: Repor
               }}
             />
             <span>{r.label}</span>
-            {reason === r.code ? <CheckMark /> : null}
+            {reason === r.code ? <ReportCheckIcon className={styles.check} size={20} /> : null}
           </label>
         ))}
       </div>
@@ -113,21 +114,6 @@ export function ReportSheet({ targetType, targetId, title, api, onClose }: Repor
         提交举报
       </GradientButton>
     </AppSheetContainer>
-  );
-}
-
-function CheckMark() {
-  return (
-    <svg className={styles.check} width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M5 12.5l4.2 4.2L19 7"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
 

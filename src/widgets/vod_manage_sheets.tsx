@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { EyeIcon } from './ui/icons';
-import { BinIcon, CheckIcon } from './vod_icons';
+import { BinIcon, CheckIcon, EyeIcon } from './ui/icons';
 import styles from './vod_manage_sheets.module.css';
 
 /** The panel of the owner's sheets: near-black, rounded top corners, a handle. */

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CarIcon, FlameIcon, RibbonBadgeIcon, SeatIcon } from '../../widgets/live_room_icons';
+import { CarFilledIcon, LiveRoomFlameIcon, RibbonBadgeIcon, SeatIcon } from '../../widgets/ui/icons';
 import type { DecorationItem } from '../models/shop_models';
 import styles from './entrance_preview.module.css';
 
@@ -15,7 +15,7 @@ interface EntranceStyle {
 
 const STYLES: Readonly<Record<string, EntranceStyle>> = {
   neon_car: {
-    icon: (size) => <CarIcon size={size} />,
+    icon: (size) => <CarFilledIcon size={size} />,
     accent: '#22D3EE',
     background: ['#0F172A', '#312E81', '#0F172A'],
     banner: ['#22D3EE', '#7C3AED'],
@@ -29,7 +29,7 @@ const STYLES: Readonly<Record<string, EntranceStyle>> = {
     glow: true,
   },
   gold_flame: {
-    icon: (size) => <FlameIcon size={size} />,
+    icon: (size) => <LiveRoomFlameIcon size={size} />,
     accent: '#EC4899',
     background: ['#121212', 'rgba(236, 72, 153, 0.35)', '#121212'],
     banner: ['#EC4899', '#22D3EE'],

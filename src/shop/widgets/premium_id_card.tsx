@@ -1,5 +1,5 @@
 import { AppCurrency } from '../../constants/money';
-import { DiamondIcon } from '../../widgets/live_room_icons';
+import { LiveRoomDiamondIcon } from '../../widgets/ui/icons';
 import type { PremiumIdItem } from '../models/shop_models';
 import { patternTagLabel, tierGradient, tierLabel } from '../shop_labels';
 import styles from './premium_id_card.module.css';
@@ -40,7 +40,7 @@ export function PremiumIdCard({ item, onTap, compact }: PremiumIdCardProps) {
       {item.note === '' ? null : <div className={styles.note}>{item.note}</div>}
       <span className={styles.grow} />
       <div className={styles.price}>
-        <DiamondIcon size={16} />
+        <LiveRoomDiamondIcon size={16} />
         <span>{AppCurrency.amount(item.coinPrice)}</span>
       </div>
     </>

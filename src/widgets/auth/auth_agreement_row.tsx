@@ -1,4 +1,5 @@
 import { LegalDocSlug } from '../../constants/legal_docs';
+import { AgreementCheckIcon } from '../ui/icons';
 import styles from './auth_agreement_row.module.css';
 
 interface AuthAgreementRowProps {
@@ -21,16 +22,7 @@ export function AuthAgreementRow({ agreed, onChanged, onOpenDoc }: AuthAgreement
           onChange={(event) => onChanged(event.target.checked === true)}
         />
         <span className={styles.mark} aria-hidden="true">
-          <svg width="12" height="12" viewBox="0 0 24 24" focusable="false">
-            <path
-              d="M5 12.5l4.5 4.5L19 7.5"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth="3.2"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
+          <AgreementCheckIcon size={12} />
         </span>
       </label>
       <p className={styles.text}>

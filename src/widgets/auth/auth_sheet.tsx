@@ -5,10 +5,9 @@ import { openLegalDoc } from '../../utils/open_legal_doc';
 import { GradientButton } from '../gradient_button';
 import { AppSheetContainer, showAppSheet } from '../ui/app_sheet';
 import { AppTextField } from '../ui/app_text_field';
-import { CloseIcon } from '../ui/icons';
+import { AuthFlameIcon, CloseIcon, PhoneIcon, SmsIcon } from '../ui/icons';
 import { ProgressRing } from '../ui/progress_ring';
 import { AuthAgreementRow } from './auth_agreement_row';
-import { FlameIcon, PhoneIcon, SmsIcon } from './auth_icons';
 import { type AuthReason, AuthReasonCopy } from './auth_reason';
 import styles from './auth_sheet.module.css';
 import { AuthSheetController } from './auth_sheet_controller';
@@ -79,7 +78,7 @@ export function AuthSheetView({ controller, reason, onClose, onOpenDoc }: AuthSh
       <div className={styles.body}>
         <div className={styles.headerCard}>
           <div className={styles.badge}>
-            <FlameIcon size={24} />
+            <AuthFlameIcon size={24} />
           </div>
           <div className={styles.headerText}>
             <h2 className={styles.title}>{AuthReasonCopy.title(reason)}</h2>

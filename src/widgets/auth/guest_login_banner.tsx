@@ -1,7 +1,7 @@
 import { useListenable } from '../../platform/use_listenable';
 import { useViewContext, type ViewContext } from '../../providers/view_context';
 import { handlePostLogin } from '../../utils/post_login';
-import { CloseSmallIcon, FlameIcon, GiftIcon, HeartOutlineIcon } from './auth_icons';
+import { AuthFlameIcon, AuthGiftIcon, AuthHeartOutlineIcon, CloseSmallIcon } from '../ui/icons';
 import { AuthReason } from './auth_reason';
 import { AuthSheet } from './auth_sheet';
 import styles from './guest_login_banner.module.css';
@@ -37,7 +37,7 @@ interface PromptProps {
 export function GuestLoginLightBar({ onLogin, onDismiss }: PromptProps) {
   return (
     <section className={styles.lightBar} aria-label="登录提示">
-      <HeartOutlineIcon size={18} className={styles.pinkIcon} />
+      <AuthHeartOutlineIcon size={18} className={styles.pinkIcon} />
       <span className={styles.barText}>登录后可点赞、想遇见</span>
       <button type="button" className={styles.textButton} onClick={onLogin}>
         登录
@@ -53,7 +53,7 @@ export function GuestLoginFullBanner({ onLogin, onDismiss }: PromptProps) {
   return (
     <section className={styles.fullBanner} aria-label="登录提示">
       <div className={styles.bannerTop}>
-        <FlameIcon size={26} className={styles.whiteIcon} />
+        <AuthFlameIcon size={26} className={styles.whiteIcon} />
         <div className={styles.bannerText}>
           <span className={styles.bannerTitle}>登录继续探索缘分</span>
           <span className={styles.bannerSubtitle}>新用户注册即得 100 赠送钻 · 接着刷不重复</span>
@@ -72,7 +72,7 @@ export function GuestLoginFullBanner({ onLogin, onDismiss }: PromptProps) {
 export function GuestInviteHintBar({ code, onLogin, onDismiss }: PromptProps & { readonly code: string }) {
   return (
     <section className={styles.inviteBar} aria-label="邀请提示">
-      <GiftIcon size={18} className={styles.pinkIcon} />
+      <AuthGiftIcon size={18} className={styles.pinkIcon} />
       <span className={styles.barText}>好友邀请码 {code} 已保存，登录后自动领取奖励</span>
       <button type="button" className={styles.textButton} onClick={onLogin}>
         登录

@@ -4,7 +4,7 @@ import { useListenableSelector } from '../../platform/use_listenable';
 import type { ViewContext } from '../../providers/view_context';
 import { GradientButton } from '../gradient_button';
 import { AppSheetContainer, AppSheetHeader, showAppSheet } from '../ui/app_sheet';
-import { DiamondIcon, HeartOutlineIcon, PlayCircleIcon } from './auth_icons';
+import { AuthDiamondIcon, AuthHeartOutlineIcon, PlayCircleIcon } from '../ui/icons';
 import styles from './register_welcome_sheet.module.css';
 
 type WelcomeExit = 'match' | 'tasks';
@@ -39,7 +39,7 @@ export function RegisterWelcomeView({ session, inviteBound, onExit }: RegisterWe
         />
         <div className={styles.giftCard}>
           <div className={styles.giftIcon}>
-            <DiamondIcon size={26} />
+            <AuthDiamondIcon size={26} />
           </div>
           <div className={styles.giftText}>
             <span className={styles.giftLabel}>新人注册礼</span>
@@ -51,7 +51,7 @@ export function RegisterWelcomeView({ session, inviteBound, onExit }: RegisterWe
         </div>
         <div className={styles.tasks}>
           <TaskHint
-            icon={<HeartOutlineIcon size={20} />}
+            icon={<AuthHeartOutlineIcon size={20} />}
             title="首次点赞"
             reward="10钻石"
             description="在缘分 Tab 为喜欢的视频点个赞"

@@ -1,8 +1,8 @@
 import { type PointerEvent, useEffect, useRef } from 'react';
 import { useListenable } from '../../platform/use_listenable';
 import { AppSheetContainer, AppSheetHeader, showAppSheet } from '../ui/app_sheet';
+import { AuthHourglassIcon, AuthRefreshIcon, ChevronsRightIcon } from '../ui/icons';
 import { ProgressRing } from '../ui/progress_ring';
-import { ChevronsRightIcon, HourglassIcon, RefreshIcon } from './auth_icons';
 import {
   CAPTCHA_AREA_HEIGHT,
   CAPTCHA_AREA_WIDTH,
@@ -156,7 +156,7 @@ export function SliderCaptchaView({
                 onPointerUp={handlePointerUp}
                 onPointerCancel={handlePointerCancel}
               >
-                {state.verifying ? <HourglassIcon size={20} /> : <ChevronsRightIcon size={22} />}
+                {state.verifying ? <AuthHourglassIcon size={20} /> : <ChevronsRightIcon size={22} />}
               </div>
             </div>
           </div>
@@ -171,7 +171,7 @@ export function SliderCaptchaView({
             disabled={state.loading || state.verifying}
             onClick={() => void controller.load()}
           >
-            <RefreshIcon size={16} />
+            <AuthRefreshIcon size={16} />
             换一张
           </button>
         </div>

@@ -5,31 +5,11 @@ import { useSession } from '../../providers/root_objects';
 import type { CreatorTodoItem } from '../../services/creator_api';
 import type { GuideStatus } from '../../services/guide_api';
 import { runTaskDeepLink, type TaskLinkContext, taskDeepLinkFor } from '../../utils/task_navigation';
-import { ChevronIcon, CloseIcon, IconSvg } from '../ui/icons';
+import { BulbIcon, ChevronIcon, CloseIcon, OpenCircleIcon, SparkleIcon } from '../ui/icons';
 import styles from './newbie_guide_widgets.module.css';
 
 /** At most this many open to-dos are listed. */
 const MAX_TODOS = 3;
-
-const SparkleIcon = () => (
-  <IconSvg size={20}>
-    <path d="M12 3l1.9 5.1L19 10l-5.1 1.9L12 17l-1.9-5.1L5 10l5.1-1.9L12 3z" />
-    <path d="M19 16l.8 2.2L22 19l-2.2.8L19 22l-.8-2.2L16 19l2.2-.8L19 16z" />
-  </IconSvg>
-);
-
-const BulbIcon = () => (
-  <IconSvg size={18}>
-    <path d="M9 18h6M10 21h4" />
-    <path d="M12 3a6 6 0 0 0-3.6 10.8c.7.5 1.1 1.3 1.1 2.2h5c0-.9.4-1.7 1.1-2.2A6 6 0 0 0 12 3z" />
-  </IconSvg>
-);
-
-const OpenCircleIcon = () => (
-  <IconSvg size={20}>
-    <circle cx="12" cy="12" r="8" />
-  </IconSvg>
-);
 
 /** The next task's line: its title and, when it pays, the reward in diamonds. */
 export function nextTaskLine(status: GuideStatus): string {
@@ -65,7 +45,7 @@ export function NewbieGuideCard({ status }: { status: GuideStatus }) {
     <section className={styles.card} aria-label="新手引导">
       <div className={styles.cardHeader}>
         <span className={styles.sparkle}>
-          <SparkleIcon />
+          <SparkleIcon size={20} />
         </span>
         <h3 className={styles.cardTitle}>{`新手引导 · ${completed}/${total}`}</h3>
         <button
@@ -112,7 +92,7 @@ export function GuideTipBanner({ message, actionLabel, onAction, onClose }: Guid
   return (
     <div className={styles.tip} role="note">
       <span className={styles.bulb}>
-        <BulbIcon />
+        <BulbIcon size={18} />
       </span>
       <p className={styles.tipText}>{message}</p>
       <button type="button" className={styles.tipAction} onClick={onAction}>
@@ -148,7 +128,7 @@ export function CreatorTodosSection({ todos, onTap }: CreatorTodosSectionProps) 
           <li key={index}>
             <button type="button" className={styles.todoRow} onClick={() => onTap(todo)}>
               <span className={styles.todoIcon}>
-                <OpenCircleIcon />
+                <OpenCircleIcon size={20} />
               </span>
               <span className={styles.todoText}>
                 <span className={styles.todoTitle}>{todo.title}</span>

@@ -2,8 +2,8 @@ import { AppCurrency } from '../../constants/money';
 import type { RechargeSku } from '../../models/recharge';
 import { useController } from '../../platform/use_controller';
 import { useListenableSelector } from '../../platform/use_listenable';
-import { DiamondIcon } from '../live_room_icons';
 import { showAppConfirmDialog } from '../ui/app_dialog';
+import { LiveRoomDiamondIcon } from '../ui/icons';
 import { showSnackBar } from '../ui/snack_bar';
 import { LoadingPane } from '../ui/status_pane';
 import { ChannelChoices, type ChoiceChipProps, RechargeButton, SkuChoices } from './recharge_choices';
@@ -84,7 +84,7 @@ function BalanceCard({ controller, requiredAmount }: Props & { requiredAmount: n
   const short = useListenableSelector(controller, (c) => c.shortfall(requiredAmount));
   return (
     <div className={styles.balanceCard}>
-      <DiamondIcon size={22} className={styles.diamond} />
+      <LiveRoomDiamondIcon size={22} className={styles.diamond} />
       <div className={styles.balanceText}>
         <span className={styles.balanceLabel}>钻石余额</span>
         <span className={styles.balanceValue}>{AppCurrency.amount(balance)}</span>
