@@ -90,13 +90,31 @@ describe('loading', () => {
     expect([t.controller.skusLoading, t.controller.channelsLoading]).toEqual([false, false]);
   });
 
-  it('keeps a selection through a reload that no longer lists it', async () => {
+  it('orders the product shown selected when a reload lost the chosen one', async () => {
     const t = setup();
     await t.controller.load();
     t.controller.selectSku('coin_300');
     t.api.listSkus.mockResolvedValueOnce([sku('coin_680', 680)]);
     await t.controller.load();
-    expect(t.controller.selectedSkuId).toBe('coin_300');
+    expect(t.controller.selectedSkuId).toBe('coin_680');
+    await t.controller.recharge();
+    expect(t.api.createOrder).toHaveBeenCalledWith('coin_680', 'dev_sandbox');
+  });
+
+  it('asks before paying through the channel that took a vanished mock channel’s place', async () => {
+    const t = setup();
+    await t.controller.load();
+    t.controller.selectChannel('wechat_app');
+    const mockAlipay = RechargePayChannel.fromJson({
+      code: 'alipay_app',
+      display_name: '支付宝',
+      mock: true,
+    });
+    t.api.listChannels.mockResolvedValueOnce([mockAlipay, sandbox]);
+    await t.controller.load();
+    await t.controller.recharge();
+    expect(t.confirmMockPayment).toHaveBeenCalledWith('模拟支付宝支付', expect.any(String));
+    expect(t.api.createOrder).not.toHaveBeenCalled();
   });
 
   it('cannot recharge without channels, even with products', async () => {

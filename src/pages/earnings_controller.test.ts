@@ -2,6 +2,7 @@ import { EarningsSummary, MonetizationMatrix, PayoutAccount, WithdrawalRecord } 
 import { ApiException } from '../services/api_client';
 import { TodayEarningsSummary } from '../services/wallet_api';
 import {
+  availableFen,
   EARNINGS_REFRESH_MS,
   EarningsController,
   paidSharePercent,
@@ -97,6 +98,23 @@ describe('opening and refreshing', () => {
     expect(t.wallet.getEarnings).toHaveBeenCalledTimes(2);
   });
 
+  it('lets only the newest load set the figures: a silent refresh that answers late restores nothing', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    await t.controller.start();
+    let answerRefresh: (s: EarningsSummary) => void = () => {};
+    t.wallet.getEarnings.mockImplementationOnce(() => new Promise((resolve) => (answerRefresh = resolve)));
+    await vi.advanceTimersByTimeAsync(EARNINGS_REFRESH_MS);
+    // A withdrawal went through meanwhile and the full reload saw the smaller figure.
+    t.wallet.getEarnings.mockResolvedValueOnce(summary({ withdrawable_fen: 45 }));
+    await t.controller.load();
+    answerRefresh(summary({ withdrawable_fen: 12_345 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.controller.summary?.withdrawableFen).toBe(45);
+    expect(t.controller.status).toBe('ready');
+    t.controller.dispose();
+  });
+
   it('drops results that arrive after the page went', async () => {
     const t = setup();
     let answer: (s: EarningsSummary) => void = () => {};
@@ -131,6 +149,22 @@ describe('planning a withdrawal', () => {
   ])('pays to %s', (_, accounts, id) => {
     const plan = planWithdraw(summary(), accounts);
     expect(plan.kind === 'confirm' && plan.account.id).toBe(id);
+  });
+
+  it.each([
+    ['the fen reported', { withdrawable_fen: 12_345, withdrawable_coins: 9 }, 12_345],
+    [
+      'the diamonds at 10 fen when no fen are reported',
+      { withdrawable_fen: 0, withdrawable_coins: 2000 },
+      20_000,
+    ],
+    ['the diamonds when the fen are negative', { withdrawable_fen: -1, withdrawable_coins: 1500 }, 15_000],
+    ['nothing', { withdrawable_fen: 0, withdrawable_coins: 0 }, 0],
+  ])('shows as withdrawable what a withdrawal draws on: %s', (_, json, fen) => {
+    const held = summary({ ...json, min_withdraw_fen: 0 });
+    expect(availableFen(held)).toBe(fen);
+    const plan = planWithdraw(held, [account(1)]);
+    expect(plan.kind === 'confirm' && plan.amountFen).toBe(fen - (fen % 100));
   });
 
   it('reads today and the revenue share', () => {
@@ -219,6 +253,25 @@ describe('withdrawing', () => {
     await t.controller.withdraw();
     expect(t.wallet.createWithdraw).not.toHaveBeenCalled();
     expect(t.showSnackBar).not.toHaveBeenCalled();
+    t.controller.dispose();
+  });
+
+  it('opens one dialog and sends one request for a double tap', async () => {
+    const t = setup();
+    await t.controller.start();
+    let answer: (ok: boolean) => void = () => {};
+    t.confirmWithdraw.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const first = t.controller.withdraw();
+    const second = t.controller.withdraw();
+    await vi.waitFor(() => expect(t.confirmWithdraw).toHaveBeenCalled());
+    answer(true);
+    await Promise.all([first, second]);
+    expect(t.requireWithdrawReady).toHaveBeenCalledTimes(1);
+    expect(t.confirmWithdraw).toHaveBeenCalledTimes(1);
+    expect(t.wallet.createWithdraw).toHaveBeenCalledTimes(1);
+    // Once it ended, the next tap is a withdrawal of its own.
+    await t.controller.withdraw();
+    expect(t.confirmWithdraw).toHaveBeenCalledTimes(2);
     t.controller.dispose();
   });
 

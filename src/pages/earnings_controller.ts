@@ -47,6 +47,15 @@ export type WithdrawPlan =
   | { readonly kind: 'short'; readonly minFen: number }
   | { readonly kind: 'confirm'; readonly amountFen: number; readonly account: PayoutAccount };
 
+/**
+ * The fen a withdrawal draws on, and the "可提现" figure shown for it: the
+ * withdrawable fen, or the withdrawable diamonds at 10 fen each when no fen
+ * are reported.
+ */
+export function availableFen(summary: EarningsSummary): number {
+  return summary.withdrawableFen > 0 ? summary.withdrawableFen : summary.withdrawableCoins * 10;
+}
+
 /** The default account, else the first; whole yuan of what is withdrawable. */
 export function planWithdraw(
   summary: EarningsSummary | null,
@@ -55,7 +64,7 @@ export function planWithdraw(
   if (summary === null || !summary.withdrawEnabled) return { kind: 'none' };
   const account = accounts.find((entry) => entry.isDefault) ?? accounts[0];
   if (account === undefined) return { kind: 'noAccount' };
-  const available = summary.withdrawableFen > 0 ? summary.withdrawableFen : summary.withdrawableCoins * 10;
+  const available = availableFen(summary);
   if (available < summary.minWithdrawFen) return { kind: 'short', minFen: summary.minWithdrawFen };
   return { kind: 'confirm', amountFen: available - (available % 100), account };
 }
@@ -98,6 +107,10 @@ export class EarningsController extends ChangeNotifier {
   private pageStatus: EarningsStatus = 'loading';
   private isWithdrawing = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** Bumped by every load: silent refreshes overlap full loads, and only the newest may set the figures. */
+  private loadGeneration = 0;
+  /** The withdrawal running since its first tap, so a second tap opens no second dialog. */
+  private withdrawal: Promise<void> | null = null;
 
   constructor(private readonly deps: EarningsDeps) {
     super();
@@ -146,6 +159,8 @@ export class EarningsController extends ChangeNotifier {
       this.pageStatus = 'loading';
       this.notifyListeners();
     }
+    const generation = ++this.loadGeneration;
+    const isCurrent = () => !this.isDisposed && generation === this.loadGeneration;
     const { wallet } = this.deps.session;
     try {
       const [summary, today, withdrawals, accounts, matrix] = await Promise.all([
@@ -155,7 +170,7 @@ export class EarningsController extends ChangeNotifier {
         wallet.listPayoutAccounts(),
         wallet.getMonetizationMatrix(),
       ]);
-      if (this.isDisposed) return;
+      if (!isCurrent()) return;
       this.summaryHeld = summary;
       this.todayHeld = today;
       this.withdrawalList = withdrawals;
@@ -164,13 +179,21 @@ export class EarningsController extends ChangeNotifier {
     } catch {
       // The next refresh tries again.
     }
-    if (this.isDisposed) return;
+    if (!isCurrent()) return;
     this.pageStatus = 'ready';
     this.notifyListeners();
   }
 
-  async withdraw(): Promise<void> {
-    if (this.isDisposed || this.isWithdrawing) return;
+  /** The whole withdrawable yuan to the default account; a tap while one runs joins it. */
+  withdraw(): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
+    this.withdrawal ??= this.runWithdrawal().finally(() => {
+      this.withdrawal = null;
+    });
+    return this.withdrawal;
+  }
+
+  private async runWithdrawal(): Promise<void> {
     if (!(await this.deps.requireWithdrawReady()) || this.isDisposed) return;
     const summary = this.summaryHeld;
     const plan = planWithdraw(summary, this.accountList);

@@ -15,7 +15,7 @@ import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { LoadingPane } from '../widgets/ui/status_pane';
 import { localMinuteText } from './diamond_wallet_controller';
-import { EarningsController, paidSharePercent, showsToday } from './earnings_controller';
+import { availableFen, EarningsController, paidSharePercent, showsToday } from './earnings_controller';
 import { HelpAction, LegalDocAction } from './wallet_page_parts';
 import styles from './wallet_pages.module.css';
 
@@ -100,7 +100,8 @@ function EarningsBody({ controller }: Props) {
   );
 }
 
-const fenOrZero = (fen: number | undefined) => (fen === undefined ? '¥0' : AppEarnings.fenWithSymbol(fen));
+const fenOrZero = (fen: number | null | undefined) =>
+  fen === undefined || fen === null ? '¥0' : AppEarnings.fenWithSymbol(fen);
 
 function PendingCard({ controller }: Props) {
   const summary = useListenableSelector(controller, (c) => c.summary);
@@ -109,8 +110,8 @@ function PendingCard({ controller }: Props) {
       <div className={styles.pendingLabel}>待结算</div>
       <div className={styles.pendingValue}>{fenOrZero(summary?.pendingSettlementFen)}</div>
       <p className={styles.pendingLine}>充值钻礼物送达后，待结算金额实时更新</p>
-      {summary && summary.withdrawableFen > 0 ? (
-        <span className={styles.pendingWithdrawable}>可提现 {fenOrZero(summary.withdrawableFen)}</span>
+      {summary && availableFen(summary) > 0 ? (
+        <span className={styles.pendingWithdrawable}>可提现 {fenOrZero(availableFen(summary))}</span>
       ) : null}
     </section>
   );
@@ -133,7 +134,7 @@ function IncomeCard({ controller }: Props) {
       <div className={styles.metrics}>
         <YuanStat label="待结算" value={fenOrZero(summary?.pendingSettlementFen)} />
         <span className={styles.metricDivider} />
-        <YuanStat label="可提现" value={fenOrZero(summary?.withdrawableFen)} highlighted />
+        <YuanStat label="可提现" value={fenOrZero(summary && availableFen(summary))} highlighted />
       </div>
       <p className={styles.cardLine}>
         {summary && summary.cycleLabel !== ''

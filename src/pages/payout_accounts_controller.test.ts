@@ -57,6 +57,21 @@ describe('opening', () => {
     expect(t.controller.selectedCode).toBe('bank_card');
     expect(t.showSnackBar).not.toHaveBeenCalled();
   });
+
+  it('lets only the newest load set the lists', async () => {
+    const t = setup();
+    await t.controller.start();
+    let answerFirst: (accounts: PayoutAccount[]) => void = () => {};
+    t.wallet.listPayoutAccounts.mockImplementationOnce(
+      () => new Promise((resolve) => (answerFirst = resolve)),
+    );
+    const first = t.controller.load();
+    t.wallet.listPayoutAccounts.mockResolvedValueOnce([account(2, true)]);
+    await t.controller.load();
+    answerFirst([account(1, true), account(2)]);
+    await first;
+    expect(t.controller.accounts.map((a) => [a.id, a.isDefault])).toEqual([[2, true]]);
+  });
 });
 
 describe('binding', () => {
@@ -141,6 +156,37 @@ describe('default and delete', () => {
     t.confirmDelete.mockResolvedValueOnce(answer);
     await t.controller.remove(account(1, true));
     expect(t.wallet.deletePayoutAccount).toHaveBeenCalledTimes(calls);
+  });
+
+  it.each([
+    [
+      'setting the default twice',
+      (c: PayoutAccountsController) => [c.setDefault(account(2)), c.setDefault(account(2))],
+      0,
+    ],
+    [
+      'setting the default while deleting',
+      (c: PayoutAccountsController) => [c.remove(account(1)), c.setDefault(account(2))],
+      1,
+    ],
+    ['deleting twice', (c: PayoutAccountsController) => [c.remove(account(2)), c.remove(account(2))], 1],
+  ])('is busy from the first tap: %s sends one request', async (_, taps, dialogs) => {
+    const t = setup();
+    await t.controller.start();
+    let finish: () => void = () => {};
+    const slow = () => new Promise<void>((resolve) => (finish = resolve));
+    t.wallet.setDefaultPayoutAccount.mockImplementationOnce(slow);
+    t.wallet.deletePayoutAccount.mockImplementationOnce(slow);
+    const sent = () =>
+      t.wallet.setDefaultPayoutAccount.mock.calls.length + t.wallet.deletePayoutAccount.mock.calls.length;
+
+    const running = taps(t.controller);
+    expect(t.controller.changingAccount).toBe(true);
+    await vi.waitFor(() => expect(sent()).toBe(1));
+    finish();
+    await Promise.all(running);
+    expect([sent(), t.confirmDelete.mock.calls.length]).toEqual([1, dialogs]);
+    expect(t.controller.changingAccount).toBe(false);
   });
 
   it.each([

@@ -52,6 +52,10 @@ export class PayoutAccountsController extends ChangeNotifier {
   private isBinding = false;
   private code: string | null = null;
   private text = '';
+  /** Setting the default or deleting runs, from the first tap until its reload ended. */
+  private isChangingAccount = false;
+  /** Bumped by every load: an action's reload may overlap a pull-to-refresh, and only the newest applies. */
+  private loadGeneration = 0;
 
   constructor(private readonly deps: PayoutAccountsDeps) {
     super();
@@ -75,6 +79,10 @@ export class PayoutAccountsController extends ChangeNotifier {
   get accountText(): string {
     return this.text;
   }
+  /** The account cards and their delete buttons are disabled. */
+  get changingAccount(): boolean {
+    return this.isChangingAccount;
+  }
 
   /** Verification first; a refusal leaves the page. */
   async start(): Promise<void> {
@@ -91,20 +99,22 @@ export class PayoutAccountsController extends ChangeNotifier {
     if (this.isDisposed) return;
     this.pageStatus = 'loading';
     this.notifyListeners();
+    const generation = ++this.loadGeneration;
+    const isCurrent = () => !this.isDisposed && generation === this.loadGeneration;
     const { wallet } = this.deps.session;
     try {
       const [channels, accounts] = await Promise.all([
         wallet.listPayoutChannels(),
         wallet.listPayoutAccounts(),
       ]);
-      if (this.isDisposed) return;
+      if (!isCurrent()) return;
       this.channelList = channels;
       this.accountList = accounts;
       this.code ??= channels[0]?.code ?? null;
     } catch {
       // Silent: the lists shown stay, pull-to-refresh tries again.
     }
-    if (this.isDisposed) return;
+    if (!isCurrent()) return;
     this.pageStatus = 'ready';
     this.notifyListeners();
   }
@@ -149,26 +159,36 @@ export class PayoutAccountsController extends ChangeNotifier {
   }
 
   async setDefault(account: PayoutAccount): Promise<void> {
-    if (this.isDisposed || account.isDefault) return;
-    try {
+    if (account.isDefault) return;
+    await this.changeAccount(async () => {
       await this.deps.session.wallet.setDefaultPayoutAccount(account.id);
-    } catch (error) {
-      if (!this.isDisposed) this.deps.showSnackBar(userErrorMessage(error));
-      return;
-    }
-    await this.load();
+      return true;
+    });
   }
 
   async remove(account: PayoutAccount): Promise<void> {
-    if (this.isDisposed) return;
-    const confirmed = await this.deps.confirmDelete(account);
-    if (confirmed !== true || this.isDisposed) return;
-    try {
+    await this.changeAccount(async () => {
+      const confirmed = await this.deps.confirmDelete(account);
+      if (confirmed !== true || this.isDisposed) return false;
       await this.deps.session.wallet.deletePayoutAccount(account.id);
+      return true;
+    });
+  }
+
+  /** One account action at a time: `change` answers whether it sent anything, which a reload then shows. */
+  private async changeAccount(change: () => Promise<boolean>): Promise<void> {
+    if (this.isDisposed || this.isChangingAccount) return;
+    this.isChangingAccount = true;
+    this.notifyListeners();
+    try {
+      if (await change()) await this.load();
     } catch (error) {
       if (!this.isDisposed) this.deps.showSnackBar(userErrorMessage(error));
-      return;
+    } finally {
+      if (!this.isDisposed) {
+        this.isChangingAccount = false;
+        this.notifyListeners();
+      }
     }
-    await this.load();
   }
 }

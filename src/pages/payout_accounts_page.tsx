@@ -83,11 +83,12 @@ function AccountsBody({ controller }: Props) {
 
 function AccountList({ controller }: Props) {
   const accounts = useListenableSelector(controller, (c) => c.accounts);
+  const changing = useListenableSelector(controller, (c) => c.changingAccount);
   if (accounts.length === 0) return <p className={styles.empty}>暂无收款账户，请先绑定</p>;
   return (
     <ul className={styles.rows} aria-label="已绑定账户">
       {accounts.map((account) => (
-        <AccountCell key={account.id} account={account} controller={controller} />
+        <AccountCell key={account.id} account={account} controller={controller} disabled={changing} />
       ))}
     </ul>
   );
@@ -146,9 +147,12 @@ function BindButton({ controller }: Props) {
 function AccountCell({
   account,
   controller,
+  disabled,
 }: {
   account: PayoutAccount;
   controller: PayoutAccountsController;
+  /** Another account action runs. */
+  disabled: boolean;
 }) {
   const title = `${payoutChannelLabel(account.channelCode)} ${account.accountMask}`;
   return (
@@ -158,6 +162,7 @@ function AccountCell({
         className={styles.accountRow}
         data-tappable={!account.isDefault || undefined}
         aria-disabled={account.isDefault || undefined}
+        disabled={disabled}
         onClick={account.isDefault ? undefined : () => void controller.setDefault(account)}
       >
         <span className={styles.accountIcon}>
@@ -176,6 +181,7 @@ function AccountCell({
         type="button"
         className={styles.deleteButton}
         aria-label={`删除 ${title}`}
+        disabled={disabled}
         onClick={() => void controller.remove(account)}
       >
         <DeleteIcon size={20} />

@@ -251,7 +251,7 @@ describe('a recharge attempt', () => {
     expect(calls.createOrder).toHaveBeenCalledTimes(1);
   });
 
-  it('asks nothing for a channel in SDK test mode or one missing from the list', async () => {
+  it('asks nothing for a channel in SDK test mode', async () => {
     const calls = stubApi();
     calls.createOrder.mockResolvedValue(created({ sandbox: true }));
     const sdkTest = RechargePayChannel.fromJson({
@@ -260,11 +260,17 @@ describe('a recharge attempt', () => {
       mock: true,
       sdk_test: true,
     });
-    for (const channels of [[sdkTest], []]) {
-      const { screen, events } = fakeScreen({ selectedChannelCode: 'wechat_app', channels });
-      await runRechargeAttempt(screen, fakeSession(events));
-      expect(events[0]).toBe('busy');
-    }
+    const { screen, events } = fakeScreen({ selectedChannelCode: 'wechat_app', channels: [sdkTest] });
+    await runRechargeAttempt(screen, fakeSession(events));
+    expect(events[0]).toBe('busy');
+  });
+
+  it('orders nothing through a channel missing from the list, so a vanished mock channel skips no prompt', async () => {
+    const calls = stubApi();
+    const { screen, events } = fakeScreen({ selectedChannelCode: 'wechat_app', channels: [sandbox] });
+    await runRechargeAttempt(screen, fakeSession(events));
+    expect(events).toEqual([]);
+    expect(calls.createOrder).not.toHaveBeenCalled();
   });
 
   it('drops the outcome when the screen closed while it ran', async () => {

@@ -107,8 +107,10 @@ export async function runRechargeAttempt(
   const channelCode = screen.selectedChannelCode;
   if (!skuId || !channelCode || screen.busy) return;
 
+  // A channel the screen no longer lists could be a mock one whose prompt would be skipped.
   const channel = screen.channels.find((entry) => entry.code === channelCode);
-  if (channel?.mock && !channel.sdkTest) {
+  if (channel === undefined) return;
+  if (channel.mock && !channel.sdkTest) {
     const prompt = mockPaymentPrompt(channel.displayName);
     const confirmed = await screen.confirmMockPayment(prompt.title, prompt.message);
     if (confirmed !== true || !screen.isShown()) return;

@@ -34,6 +34,30 @@ describe('choosing', () => {
     expect([picker.selectedSkuId, picker.selectedChannelCode]).toEqual(['coin_300', 'wechat_app']);
   });
 
+  it.each([
+    [
+      'another list',
+      [sku('coin_680'), sku('coin_60')],
+      [channel('alipay_app'), channel('dev_sandbox')],
+      ['coin_680', 'alipay_app'],
+    ],
+    ['empty lists', [], [], [null, null]],
+  ])('falls back to the first entries when a reload in %s lost the choice', (_, skus, channels, chosen) => {
+    const picker = loaded();
+    picker.selectSku('coin_300');
+    picker.selectChannel('wechat_app');
+    picker.setSkus(skus);
+    picker.setChannels(channels);
+    expect([picker.selectedSkuId, picker.selectedChannelCode]).toEqual(chosen);
+  });
+
+  it('chooses only what is listed', () => {
+    const picker = loaded();
+    expect(picker.selectSku('coin_9999')).toBe(false);
+    expect(picker.selectChannel('unionpay')).toBe(false);
+    expect([picker.selectedSkuId, picker.selectedChannelCode]).toEqual(['coin_60', 'dev_sandbox']);
+  });
+
   it('answers whether a tap changed anything, and ignores taps while an attempt runs', () => {
     const picker = loaded();
     expect(picker.selectSku('coin_60')).toBe(false);

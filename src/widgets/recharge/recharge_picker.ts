@@ -39,26 +39,40 @@ export class RechargePicker {
     );
   }
 
-  /** A loaded product list; the first product is chosen when none is. */
+  /**
+   * A loaded product list. The choice stays when the list still holds it;
+   * otherwise the first product is chosen, so that what is ordered is always
+   * what is shown selected.
+   */
   setSkus(skus: readonly RechargeSku[]): void {
     this.skuList = skus;
-    this.skuId ??= skus[0]?.skuId ?? null;
+    if (!skus.some((sku) => sku.skuId === this.skuId)) this.skuId = skus[0]?.skuId ?? null;
   }
 
-  /** A loaded channel list; the first channel is chosen when none is. */
+  /** A loaded channel list, kept chosen as the products are. */
   setChannels(channels: readonly RechargePayChannel[]): void {
     this.channelList = channels;
-    this.channelCode ??= channels[0]?.code ?? null;
+    if (!channels.some((channel) => channel.code === this.channelCode)) {
+      this.channelCode = channels[0]?.code ?? null;
+    }
   }
 
+  /** Chooses a listed product; nothing while an attempt runs. */
   selectSku(skuId: string): boolean {
-    if (this.isBusy || this.skuId === skuId) return false;
+    if (this.isBusy || this.skuId === skuId || !this.skuList.some((sku) => sku.skuId === skuId)) return false;
     this.skuId = skuId;
     return true;
   }
 
+  /** Chooses a listed channel; nothing while an attempt runs. */
   selectChannel(code: string): boolean {
-    if (this.isBusy || this.channelCode === code) return false;
+    if (
+      this.isBusy ||
+      this.channelCode === code ||
+      !this.channelList.some((channel) => channel.code === code)
+    ) {
+      return false;
+    }
     this.channelCode = code;
     return true;
   }
