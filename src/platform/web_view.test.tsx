@@ -3,6 +3,7 @@ import type { NativeWebViewBridge, NativeWebViewEvent } from './native_shell';
 import {
   createWebViewController,
   FrameWebViewController,
+  frameSandboxFor,
   NativeWebViewController,
   type NavigationDecision,
   type NavigationDelegate,
@@ -44,6 +45,32 @@ describe('the browser frame', () => {
     expect(frame?.getAttribute('sandbox')).toBe(sandbox);
     expect(frame?.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(frame?.getAttribute('src')).toBe('https://api.example.com/h5/pages/about_us');
+  });
+
+  it.each([
+    ['disabled', 'https://api.example.com/h5/help', 'http://localhost:3000', ''],
+    [
+      'unrestricted',
+      'https://api.example.com/h5/help',
+      'http://localhost:3000',
+      'allow-scripts allow-same-origin allow-forms',
+    ],
+    ['unrestricted', 'http://localhost:3000/h5/help', 'http://localhost:3000', 'allow-scripts allow-forms'],
+    ['unrestricted', '/h5/help', 'http://localhost:3000', 'allow-scripts allow-forms'],
+    ['unrestricted', 'http://[bad', 'http://localhost:3000', 'allow-scripts allow-forms'],
+  ] as const)('a %s page at %s framed from %s is sandboxed as %j', (mode, url, appOrigin, sandbox) => {
+    expect(frameSandboxFor(mode, url, appOrigin)).toBe(sandbox);
+  });
+
+  it('drops same-origin rights for a scripted page of the app origin', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response()),
+    );
+    const controller = new FrameWebViewController(options({ javaScriptMode: 'unrestricted' }));
+    await controller.loadRequest(`${window.location.origin}/h5/help?token=secret`);
+    const { container } = render(<WebView controller={controller} title="帮助中心" />);
+    expect(container.querySelector('iframe')?.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
   });
 
   it('reports an unreachable page as a failure of the main document', async () => {

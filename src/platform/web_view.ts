@@ -65,6 +65,21 @@ const SANDBOX: Record<JavaScriptMode, string> = {
   unrestricted: 'allow-scripts allow-same-origin allow-forms',
 };
 
+/**
+ * The frame's sandbox for `url`. A scripted page of the app's own origin
+ * loses its same-origin rights: with both it could read the stored login.
+ */
+export function frameSandboxFor(mode: JavaScriptMode, url: string, appOrigin: string): string {
+  if (mode !== 'unrestricted') return SANDBOX[mode];
+  let origin: string | null = null;
+  try {
+    origin = new URL(url, appOrigin).origin;
+  } catch {
+    origin = null;
+  }
+  return origin === null || origin === appOrigin ? 'allow-scripts allow-forms' : SANDBOX[mode];
+}
+
 const framePolicies = new Set<string>();
 
 /** Limits every frame of the app to `origin`; a page can only add to its policy, never drop it. */
@@ -81,7 +96,6 @@ function installFramePolicy(origin: string): void {
 export class FrameWebViewController extends ChangeNotifier implements WebViewController {
   private url: string | null = null;
   private frame: HTMLIFrameElement | null = null;
-  private disposed = false;
 
   constructor(readonly options: WebViewOptions) {
     super();
@@ -93,11 +107,11 @@ export class FrameWebViewController extends ChangeNotifier implements WebViewCon
   }
 
   get sandbox(): string {
-    return SANDBOX[this.options.javaScriptMode];
+    return frameSandboxFor(this.options.javaScriptMode, this.url ?? '', window.location.origin);
   }
 
   async loadRequest(url: string): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const delegate = this.options.navigationDelegate;
     this.url = url;
     delegate.onPageStarted?.(url);
@@ -109,7 +123,7 @@ export class FrameWebViewController extends ChangeNotifier implements WebViewCon
       referrerPolicy: 'no-referrer',
       cache: 'no-store',
     }).catch(() => {
-      if (!this.disposed && this.url === url) {
+      if (!this.isDisposed && this.url === url) {
         delegate.onWebResourceError?.({ description: '', isForMainFrame: true });
       }
     });
@@ -129,7 +143,7 @@ export class FrameWebViewController extends ChangeNotifier implements WebViewCon
 
   /** The frame finished loading a page. */
   handleFrameLoad(): void {
-    if (this.disposed || this.url === null) return;
+    if (this.isDisposed || this.url === null) return;
     let url = this.url;
     try {
       url = this.frame?.contentWindow?.location.href ?? url;
@@ -139,10 +153,8 @@ export class FrameWebViewController extends ChangeNotifier implements WebViewCon
     this.options.navigationDelegate.onPageFinished?.(url);
   }
 
-  override dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     this.frame = null;
-    super.dispose();
   }
 }
 
