@@ -57,13 +57,14 @@ class PositionTimeout extends Error {
   }
 }
 
+export type LiveListPaneStatus = 'loading' | 'failed' | 'ready';
+
 /** One tab's rooms and how their last load went. */
 export class LiveListPane extends ChangeNotifier {
   private shown: LiveRoom[] = [];
   private isLoading = false;
   private hasLoaded = false;
   private currentError: string | null = null;
-  private disposed = false;
 
   constructor(
     readonly tab: LiveListTab,
@@ -88,6 +89,11 @@ export class LiveListPane extends ChangeNotifier {
   get firstLoading(): boolean {
     return this.isLoading && !this.hasLoaded;
   }
+  /** The pane's face: the first load, the last load's failure, or its rooms (which may be none). */
+  get status(): LiveListPaneStatus {
+    if (this.firstLoading) return 'loading';
+    return this.currentError !== null ? 'failed' : 'ready';
+  }
 
   /**
    * Loads the tab. Loads may overlap (a pull during a load): each writes its
@@ -107,7 +113,7 @@ export class LiveListPane extends ChangeNotifier {
       let position: GeoPosition | null = null;
       if (this.tab.needsLocation) {
         position = await this.locate();
-        if (this.disposed) return;
+        if (this.isDisposed) return;
         if (!position) {
           this.finish('无法获取位置，请开启定位权限后重试');
           return;
@@ -118,19 +124,14 @@ export class LiveListPane extends ChangeNotifier {
         lat: position?.latitude,
         lng: position?.longitude,
       });
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.shown = liveRoomsOnly(rooms);
       this.finish(null);
       session.productEvents.track('live_list_impression', { tab: this.tab.tab, count: this.shown.length });
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.finish(error instanceof ApiException ? error.message : userErrorMessage(error));
     }
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 
   private finish(error: string | null): void {
@@ -160,7 +161,6 @@ export class LiveListController extends ChangeNotifier {
   private selected = 0;
   private counter = 0;
   private searchable: LiveRoom[] = [];
-  private disposed = false;
 
   constructor(private readonly deps: LiveListDeps) {
     super();
@@ -201,7 +201,7 @@ export class LiveListController extends ChangeNotifier {
   async primeSearchRooms(): Promise<void> {
     try {
       const rooms = await this.deps.session.live.listRooms();
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.searchable = liveRoomsOnly(rooms);
       this.notifyListeners();
     } catch {
@@ -209,10 +209,8 @@ export class LiveListController extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     for (const pane of this.panes) pane.dispose();
-    super.dispose();
   }
 
   private loadIfFirst(index: number): void {

@@ -1,8 +1,8 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import type { LiveRoom } from '../models/models';
-import { afterNextFrame } from '../platform/frame';
 import { useRouter } from '../platform/router/router_view';
 import { useDeviceProfile } from '../platform/screen';
+import { useController } from '../platform/use_controller';
 import { useListenable, useListenableSelector } from '../platform/use_listenable';
 import { useHostLiveSession, useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
@@ -13,7 +13,7 @@ import { LiveSearchSheet } from '../widgets/live_search_sheet';
 import { PublishHubSheet } from '../widgets/publish_hub_sheet';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { LiveTvIcon, SearchIcon } from '../widgets/ui/icons';
-import { ProgressRing } from '../widgets/ui/progress_ring';
+import { EmptyPane, ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
 import { LIVE_LIST_TABS, LiveListController, type LiveListPane } from './live_list_controller';
 import styles from './live_list_page.module.css';
 
@@ -25,20 +25,10 @@ const roomLocation = (room: LiveRoom) => `/live/${encodeURIComponent(room.id)}`;
 /** The live tab: the rooms live now in four tabs, the search, and the way to go live. */
 export function LiveListPage() {
   const session = useSession();
-  const [controller, setController] = useState<LiveListController>();
-
-  useEffect(() => {
-    const made = new LiveListController({ session });
-    setController(made);
-    let alive = true;
-    afterNextFrame(() => {
-      if (alive) made.start();
-    });
-    return () => {
-      alive = false;
-      made.dispose();
-    };
-  }, [session]);
+  const controller = useController(() => new LiveListController({ session }), [session], {
+    start: (made) => made.start(),
+    startAfterFirstFrame: true,
+  });
 
   return <div className={styles.page}>{controller ? <LiveList controller={controller} /> : null}</div>;
 }
@@ -137,7 +127,11 @@ function LiveList({ controller }: { controller: LiveListController }) {
 
 function TabPane({ pane, showGreetTip }: { pane: LiveListPane; showGreetTip: boolean }) {
   const p = useListenable(pane);
-  const session = useListenable(useSession());
+  const session = useSession();
+  const tipDue = useListenableSelector(
+    session,
+    (s) => showGreetTip && s.isLoggedIn && !s.isGuideDone(GREET_TIP_STEP),
+  );
   const router = useRouter();
   const profile = useDeviceProfile();
   const padding = profile.liveGridPadding;
@@ -148,21 +142,10 @@ function TabPane({ pane, showGreetTip }: { pane: LiveListPane; showGreetTip: boo
   const completeTip = () => void session.completeGuideStep(GREET_TIP_STEP).catch(() => {});
 
   let body: ReactNode;
-  if (p.firstLoading) {
-    body = (
-      <div className={styles.centre}>
-        <ProgressRing size={30} strokeWidth={3} className={styles.spinner} />
-      </div>
-    );
-  } else if (p.error !== null) {
-    body = (
-      <div className={styles.centre}>
-        <p className={styles.message}>{p.error}</p>
-        <button type="button" className={styles.retry} onClick={() => void pane.load()}>
-          重试
-        </button>
-      </div>
-    );
+  if (p.status === 'loading') {
+    body = <LoadingPane className={styles.centre} size={30} />;
+  } else if (p.status === 'failed') {
+    body = <ErrorPane className={styles.centre} message={p.error ?? ''} onRetry={() => void pane.load()} />;
   } else if (p.rooms.length > 0) {
     body = (
       <div
@@ -182,10 +165,11 @@ function TabPane({ pane, showGreetTip }: { pane: LiveListPane; showGreetTip: boo
     );
   } else {
     body = (
-      <div className={styles.centre}>
-        <LiveTvIcon size={44} className={styles.emptyIcon} />
-        <p className={styles.message}>{pane.tab.emptyText}</p>
-      </div>
+      <EmptyPane
+        className={styles.centre}
+        icon={<LiveTvIcon size={44} className={styles.emptyIcon} />}
+        message={pane.tab.emptyText}
+      />
     );
   }
 
@@ -198,7 +182,7 @@ function TabPane({ pane, showGreetTip }: { pane: LiveListPane; showGreetTip: boo
           paddingBottom: padding.bottom,
         }}
       >
-        {showGreetTip && session.isLoggedIn && !session.isGuideDone(GREET_TIP_STEP) ? (
+        {tipDue ? (
           <div className={styles.tip} style={{ margin: `0 ${padding.right}px 10px ${padding.left}px` }}>
             <GuideTipBanner
               message="进直播间先打个招呼，比默默观看更容易开启缘分"

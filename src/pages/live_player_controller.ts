@@ -150,6 +150,17 @@ export interface LivePlayerControllerDeps {
   readonly lifecycle?: AppLifecycle;
 }
 
+export type LiveRoomStatus = 'loading' | 'failed' | 'ready';
+
+/** The load's outcome; a failure is shown on the host's pane or the viewer's error pane. */
+type LoadState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly text: string; readonly forHost: boolean }
+  | { readonly status: 'ready' };
+
+const LOADING: LoadState = { status: 'loading' };
+const READY: LoadState = { status: 'ready' };
+
 /** "观众" stands in for a viewer without a nickname in the host's hints. */
 const hintName = (user: DanmakuUser) => (user.nickname === '' ? '观众' : user.nickname);
 
@@ -164,9 +175,7 @@ export class LivePlayerController extends ChangeNotifier {
   private currentRoom: LiveRoom | null = null;
   private appliedRole: LiveRoomRole = 'viewer';
   private downgradeShown = false;
-  private isLoading = true;
-  private loadError: string | null = null;
-  private hostError: string | null = null;
+  private loadState: LoadState = LOADING;
   private roomFeed: RoomFeed = emptyRoomFeed();
   private offlineCount = 0;
   private notLiveCount = 0;
@@ -181,7 +190,7 @@ export class LivePlayerController extends ChangeNotifier {
   private loadGeneration = 0;
   private leaving = false;
   private kicked = false;
-  private disposed = false;
+  private sessionKey = '';
 
   private offlineTimer: ReturnType<typeof setTimeout> | undefined;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
@@ -209,8 +218,12 @@ export class LivePlayerController extends ChangeNotifier {
   get room(): LiveRoom | null {
     return this.currentRoom;
   }
+  /** The room's face: loading, failed (with the text to show) or shown. */
+  get status(): LiveRoomStatus {
+    return this.loadState.status;
+  }
   get loading(): boolean {
-    return this.isLoading;
+    return this.loadState.status === 'loading';
   }
   /** The role of this moment: resolved for the known room, else the applied one. */
   get isHost(): boolean {
@@ -218,11 +231,13 @@ export class LivePlayerController extends ChangeNotifier {
   }
   /** The load or playback failure text the error pane shows. */
   get errorText(): string | null {
-    return this.loadError ?? this.currentPlayback.errorText;
+    const load = this.loadState;
+    return load.status === 'failed' && !load.forHost ? load.text : this.currentPlayback.errorText;
   }
   /** The host's room could not be brought up (the camera refused, for one): the host may retry, end or leave. */
   get hostFailureText(): string | null {
-    return this.hostError;
+    const load = this.loadState;
+    return load.status === 'failed' && load.forHost ? load.text : null;
   }
   /** The stream is offline or could not be played: the waiting pane is due. */
   get waiting(): boolean {
@@ -255,10 +270,11 @@ export class LivePlayerController extends ChangeNotifier {
   // Lifecycle
 
   start(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const { session, hostLiveSession, guestTracker } = this.deps;
+    this.sessionKey = this.readSessionKey();
     this.teardowns.push(
-      session.addListener(this.relay),
+      session.addListener(this.handleSession),
       hostLiveSession.addListener(this.relay),
       guestTracker.addListener(this.handleGuestTracker),
       (this.deps.lifecycle ?? browserAppLifecycle()).onStateChange((state) => {
@@ -268,9 +284,7 @@ export class LivePlayerController extends ChangeNotifier {
     void this.prepare();
   }
 
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     for (const teardown of this.teardowns.splice(0)) teardown();
     this.deps.hostLiveSession.setInControlPage(false);
     this.clearPoll();
@@ -285,19 +299,16 @@ export class LivePlayerController extends ChangeNotifier {
     this.deps.guestTracker.leaveRoom();
     this.stopPlaybackListening();
     this.currentPlayback.dispose();
-    super.dispose();
   }
 
   // Loading
 
   /** Loads the room and brings it up for the resolved role; the error pane's "重试" runs it again. */
   async prepare(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const generation = ++this.loadGeneration;
     this.change(() => {
-      this.isLoading = true;
-      this.loadError = null;
-      this.hostError = null;
+      this.loadState = LOADING;
     });
     const { session } = this.deps;
     try {
@@ -311,10 +322,8 @@ export class LivePlayerController extends ChangeNotifier {
       if (!this.isCurrentLoad(generation)) return;
       const text = userErrorMessage(error);
       this.change(() => {
-        this.isLoading = false;
         // A host whose room cannot come up is told why and may end the room or leave, rather than wait forever.
-        if (this.appliedRole === 'host') this.hostError = text;
-        else this.loadError = text;
+        this.loadState = { status: 'failed', text, forHost: this.appliedRole === 'host' };
       });
     }
   }
@@ -373,8 +382,7 @@ export class LivePlayerController extends ChangeNotifier {
         const ended = room;
         this.change(() => {
           this.currentRoom = ended;
-          this.isLoading = false;
-          this.loadError = ROOM_ENDED_TEXT;
+          this.loadState = { status: 'failed', text: ROOM_ENDED_TEXT, forHost: false };
         });
         return;
       }
@@ -399,7 +407,7 @@ export class LivePlayerController extends ChangeNotifier {
     this.change(() => {
       this.currentRoom = room;
       this.roomFeed = { ...this.roomFeed, likeCount: room.likeCount };
-      this.isLoading = false;
+      this.loadState = READY;
       this.offlineWaiting = false;
     });
   }
@@ -435,7 +443,7 @@ export class LivePlayerController extends ChangeNotifier {
     if (!notice || this.downgradeShown) return;
     this.downgradeShown = true;
     this.deps.ui.afterNextFrame(() => {
-      if (!this.disposed) this.deps.ui.showSnackBar(DOWNGRADE_TEXT, NOTICE_MS);
+      if (!this.isDisposed) this.deps.ui.showSnackBar(DOWNGRADE_TEXT, NOTICE_MS);
     });
   }
 
@@ -444,7 +452,7 @@ export class LivePlayerController extends ChangeNotifier {
   private connectDanmaku(): void {
     this.connection?.dispose();
     this.connection = null;
-    if (this.disposed || this.kicked) return;
+    if (this.isDisposed || this.kicked) return;
     const { session } = this.deps;
     const token = session.token;
     // A guest without a token watches without a socket.
@@ -462,16 +470,16 @@ export class LivePlayerController extends ChangeNotifier {
 
   /** 3 s after a loss, with no limit; an error and the end each schedule one, and each new socket replaces the last. */
   private scheduleReconnect(): void {
-    if (this.disposed || this.kicked) return;
+    if (this.isDisposed || this.kicked) return;
     const timer = setTimeout(() => {
       this.reconnectTimers.delete(timer);
-      if (!this.disposed) this.connectDanmaku();
+      if (!this.isDisposed) this.connectDanmaku();
     }, SOCKET_RECONNECT_MS);
     this.reconnectTimers.add(timer);
   }
 
   private handleRoomEvent(event: DanmakuEvent): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const { feed, effects } = reduceRoomEvent(this.roomFeed, event, this.isHost);
     if (feed !== this.roomFeed) {
       this.roomFeed = feed;
@@ -524,7 +532,7 @@ export class LivePlayerController extends ChangeNotifier {
     await this.currentPlayback.stopViewerPlayback();
     this.connection?.dispose();
     this.connection = null;
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.deps.ui.showSnackBar(KICKED_TEXT, NOTICE_MS);
     this.leave(() => this.deps.ui.close());
   }
@@ -532,18 +540,18 @@ export class LivePlayerController extends ChangeNotifier {
   /** A room_ended frame is believed only once a fresh read of the room says so. */
   private async confirmRoomEnded(): Promise<void> {
     await this.delay(ROOM_ENDED_CONFIRM_MS);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     let room: LiveRoom;
     try {
       room = await this.deps.session.live.getRoom(this.deps.roomId);
     } catch {
       return;
     }
-    if (!this.disposed && !room.isLive) this.handleRoomEnded();
+    if (!this.isDisposed && !room.isLive) this.handleRoomEnded();
   }
 
   private handleRoomEnded(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (this.isHost) {
       void this.deps.hostLiveSession.refresh().catch(() => {});
       this.leaveForLiveList();
@@ -561,7 +569,7 @@ export class LivePlayerController extends ChangeNotifier {
 
   // Leaving runs once: a second pop would take the page under the room with it.
   private leave(run: () => void): void {
-    if (this.leaving || this.disposed) return;
+    if (this.leaving || this.isDisposed) return;
     this.leaving = true;
     run();
   }
@@ -579,14 +587,14 @@ export class LivePlayerController extends ChangeNotifier {
   }
 
   private async pollRoomState(): Promise<void> {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     let room: LiveRoom;
     try {
       room = await this.deps.session.live.getRoom(this.deps.roomId);
     } catch {
       return;
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (!room.isLive) {
       this.notLiveCount++;
       if (this.notLiveCount >= NOT_LIVE_POLLS_TO_END) this.handleRoomEnded();
@@ -613,7 +621,7 @@ export class LivePlayerController extends ChangeNotifier {
     this.clearOfflineTimer();
     this.offlineTimer = setTimeout(() => {
       this.offlineTimer = undefined;
-      if (this.disposed || this.isHost) return;
+      if (this.isDisposed || this.isHost) return;
       this.change(() => {
         this.offlineWaiting = true;
       });
@@ -629,7 +637,7 @@ export class LivePlayerController extends ChangeNotifier {
   // Foreground
 
   private handleResumed(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const room = this.currentRoom;
     if (room) {
       const role = this.resolveRole(room);
@@ -655,7 +663,7 @@ export class LivePlayerController extends ChangeNotifier {
   // Guest gate
 
   private readonly handleGuestTracker = (): void => {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.notifyListeners();
     this.checkGuestGate();
   };
@@ -668,7 +676,7 @@ export class LivePlayerController extends ChangeNotifier {
     void this.currentPlayback.stopViewerPlayback().then(() => {
       this.change(() => {
         this.offlineWaiting = false;
-        this.loadError = null;
+        this.clearViewerLoadError();
       });
     });
   }
@@ -676,17 +684,17 @@ export class LivePlayerController extends ChangeNotifier {
   /** "登录继续观看": after a login the room stays and playback, socket and counters start afresh. */
   async loginFromGate(): Promise<void> {
     const loggedIn = await this.deps.gateLogin();
-    if (!loggedIn || this.disposed) return;
+    if (!loggedIn || this.isDisposed) return;
     this.deps.guestTracker.clearCutoffAfterLogin();
     this.notifyListeners();
     this.resumeAfterGuestLogin();
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     await this.deps.afterGateLogin();
-    if (!this.disposed) this.notifyListeners();
+    if (!this.isDisposed) this.notifyListeners();
   }
 
   private resumeAfterGuestLogin(): void {
-    if (this.disposed || this.isHost) return;
+    if (this.isDisposed || this.isHost) return;
     this.clearOfflineTimer();
     // A fresh player: whatever the old one still has in flight is dropped with it.
     this.stopPlaybackListening();
@@ -696,11 +704,16 @@ export class LivePlayerController extends ChangeNotifier {
     this.change(() => {
       this.guestCutOff = false;
       this.offlineWaiting = false;
-      this.loadError = null;
+      this.clearViewerLoadError();
       this.offlineCount = 0;
     });
     this.connectDanmaku();
     void this.currentPlayback.startViewerPlayback();
+  }
+
+  /** The gate, or a login from it, takes the place of a viewer's load failure. */
+  private clearViewerLoadError(): void {
+    if (this.loadState.status === 'failed' && !this.loadState.forHost) this.loadState = READY;
   }
 
   // Host tools
@@ -717,7 +730,7 @@ export class LivePlayerController extends ChangeNotifier {
   }
 
   private async loadHostEarnings(): Promise<void> {
-    if (this.disposed || this.currentRoom === null || !this.isHost) return;
+    if (this.isDisposed || this.currentRoom === null || !this.isHost) return;
     try {
       const summary = await this.deps.session.wallet.getTodayEarnings();
       this.change(() => {
@@ -746,7 +759,7 @@ export class LivePlayerController extends ChangeNotifier {
     const broadcast = this.deps.hostLiveSession.broadcast;
     if (!broadcast || broadcast.switchingCamera) return;
     await broadcast.flipCamera(() => this.relay());
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.syncHostCameraFacing();
     this.notifyListeners();
   }
@@ -779,12 +792,12 @@ export class LivePlayerController extends ChangeNotifier {
     if (!room) return;
     try {
       const following = await this.deps.session.users.toggleFollow(room.ownerId);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.change(() => {
         this.profile = this.profile?.copyWith(following) ?? null;
       });
     } catch (error) {
-      if (error instanceof ApiException && !this.disposed) this.deps.ui.showSnackBar(error.message);
+      if (error instanceof ApiException && !this.isDisposed) this.deps.ui.showSnackBar(error.message);
     }
   }
 
@@ -809,7 +822,7 @@ export class LivePlayerController extends ChangeNotifier {
       apiBase: this.deps.session.apiBaseUrl,
       getPlayUrls: (roomId) => this.deps.session.live.getPlayUrls(roomId),
       room: () => this.currentRoom,
-      mayPlay: () => !this.disposed && !this.isHost && !this.showsGuestGate,
+      mayPlay: () => !this.isDisposed && !this.isHost && !this.showsGuestGate,
       isHost: () => this.isHost,
       onWebRtcPlaying: () => {
         this.offlineCount = 0;
@@ -821,7 +834,7 @@ export class LivePlayerController extends ChangeNotifier {
   }
 
   private isCurrentLoad(generation: number): boolean {
-    return !this.disposed && generation === this.loadGeneration;
+    return !this.isDisposed && generation === this.loadGeneration;
   }
 
   private delay(ms: number): Promise<void> {
@@ -834,12 +847,26 @@ export class LivePlayerController extends ChangeNotifier {
     });
   }
 
+  /** Who is signed in, as the role and the guest gate read it. */
+  private readSessionKey(): string {
+    const { session } = this.deps;
+    return `${session.user?.id ?? ''}|${session.isLoggedIn}`;
+  }
+
+  // The session notifies for much the room does not draw (unread counts, the balance): only a change of who is signed in counts.
+  private readonly handleSession = (): void => {
+    const key = this.readSessionKey();
+    if (key === this.sessionKey) return;
+    this.sessionKey = key;
+    this.relay();
+  };
+
   private readonly relay = (): void => {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.isDisposed) this.notifyListeners();
   };
 
   private change(apply: () => void): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     apply();
     this.notifyListeners();
   }

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { resolveApiResourceUrl } from '../lib/play_urls';
 import type { LiveRoom } from '../models/models';
 import { LiveRoomTypes } from '../models/room_type';
 import { afterNextFrame } from '../platform/frame';
 import { type AppRouter, useRouter } from '../platform/router/router_view';
 import { useDeviceProfile } from '../platform/screen';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenable, useListenableSelector } from '../platform/use_listenable';
 import {
   useGuestLiveTracker,
   useHostLiveSession,
@@ -27,8 +28,8 @@ import { LiveOverlay } from '../widgets/live_overlay';
 import { ScreenWakeLockScope } from '../widgets/live_screen_wake_lock';
 import { OnlineUsersSheet } from '../widgets/online_users_sheet';
 import { CameraOffIcon, HourglassIcon, LiveRoomLockIcon } from '../widgets/ui/icons';
-import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import { ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
 import { ViewerLiveSurface } from '../widgets/viewer_live_surface';
 import type { LivePlayerArgs } from './live_player_args';
 import { LivePlayerController } from './live_player_controller';
@@ -53,30 +54,28 @@ export function LivePlayerPage({ id, role, from }: LivePlayerArgs) {
   // Read at each use: the controller outlives neither, but must not be rebuilt when they change identity.
   const latest = useRef({ context, router });
   latest.current = { context, router };
-  const [controller, setController] = useState<LivePlayerController>();
-
-  useEffect(() => {
-    const created = new LivePlayerController({
-      roomId: id,
-      linkRole: role ?? null,
-      from: from ?? null,
-      session,
-      hostLiveSession,
-      guestTracker,
-      ui: {
-        showSnackBar: (text, duration) => showSnackBar(text, duration === undefined ? {} : { duration }),
-        showHint: showLiveFloatingHint,
-        close: () => closeRoom(latest.current.router),
-        goToLiveList: () => latest.current.router.go('/live'),
-        afterNextFrame,
-      },
-      gateLogin: () => AuthSheet.show(latest.current.context, AuthReason.generic),
-      afterGateLogin: () => handlePostLogin(latest.current.context, { clearGuestLiveRoom: false }),
-    });
-    setController(created);
-    created.start();
-    return () => created.dispose();
-  }, [id, role, from, session, hostLiveSession, guestTracker]);
+  const controller = useController(
+    () =>
+      new LivePlayerController({
+        roomId: id,
+        linkRole: role ?? null,
+        from: from ?? null,
+        session,
+        hostLiveSession,
+        guestTracker,
+        ui: {
+          showSnackBar: (text, duration) => showSnackBar(text, duration === undefined ? {} : { duration }),
+          showHint: showLiveFloatingHint,
+          close: () => closeRoom(latest.current.router),
+          goToLiveList: () => latest.current.router.go('/live'),
+          afterNextFrame,
+        },
+        gateLogin: () => AuthSheet.show(latest.current.context, AuthReason.generic),
+        afterGateLogin: () => handlePostLogin(latest.current.context, { clearGuestLiveRoom: false }),
+      }),
+    [id, role, from, session, hostLiveSession, guestTracker],
+    { start: (created) => created.start() },
+  );
 
   return (
     <ScreenWakeLockScope enabled>
@@ -88,11 +87,7 @@ export function LivePlayerPage({ id, role, from }: LivePlayerArgs) {
 }
 
 function Spinner() {
-  return (
-    <div className={styles.center}>
-      <ProgressRing size={28} strokeWidth={2} />
-    </div>
-  );
+  return <LoadingPane className={styles.center} />;
 }
 
 /** Asks the host to confirm, then ends the room; a failure has already been shown by the session. */
@@ -106,8 +101,10 @@ function useEndLive(): (roomId: string) => void {
 
 function LiveRoomView({ controller }: { controller: LivePlayerController }) {
   const c = useListenable(controller);
-  const session = useListenable(useSession());
-  const prefs = useListenable(usePreferences());
+  const session = useSession();
+  // Only what the room draws: an unread count or a balance changing elsewhere redraws nothing here.
+  const user = useListenableSelector(session, (s) => s.user);
+  const showEntranceEffects = useListenableSelector(usePreferences(), (p) => p.showEntranceEffects);
   const profile = useDeviceProfile();
   const router = useRouter();
   const endLive = useEndLive();
@@ -121,7 +118,7 @@ function LiveRoomView({ controller }: { controller: LivePlayerController }) {
       <GiftEffectOverlay gifts={feed.gifts} maxConcurrent={profile.isCompact ? 1 : 3} />
       <EntranceEffectOverlay
         entrances={feed.entrances}
-        enabled={prefs.showEntranceEffects && !profile.isCompact}
+        enabled={showEntranceEffects && !profile.isCompact}
         dedupeWindowMs={ENTRANCE_DEDUPE_MS}
       />
       {room ? (
@@ -131,14 +128,12 @@ function LiveRoomView({ controller }: { controller: LivePlayerController }) {
           danmakuItems={feed.chatLines}
           onlineCount={feed.viewerCount}
           likeCount={feed.likeCount}
-          currentUserId={session.user?.id ?? null}
-          hostNickname={isHost ? (session.user?.nickname ?? '') : (c.hostProfile?.nickname ?? '')}
+          currentUserId={user?.id ?? null}
+          hostNickname={isHost ? (user?.nickname ?? '') : (c.hostProfile?.nickname ?? '')}
           hostAvatarUrl={
             isHost ? '' : resolveApiResourceUrl(c.hostProfile?.avatarUrl ?? '', session.apiBaseUrl)
           }
-          hostVerified={
-            isHost ? session.user?.kycStatus === 'verified' : (c.hostProfile?.kycVerified ?? false)
-          }
+          hostVerified={isHost ? user?.kycStatus === 'verified' : (c.hostProfile?.kycVerified ?? false)}
           isFollowing={c.hostProfile?.isFollowing ?? false}
           micEnabled={c.micEnabled}
           hostEarnings={isHost ? c.todayEarnings : null}
@@ -175,10 +170,9 @@ function LiveRoomView({ controller }: { controller: LivePlayerController }) {
 }
 
 function HostVideo({ controller }: { controller: LivePlayerController }) {
-  const hostLiveSession = useListenable(useHostLiveSession());
+  const broadcast = useListenableSelector(useHostLiveSession(), (h) => h.broadcast);
   const endLive = useEndLive();
   const router = useRouter();
-  const broadcast = hostLiveSession.broadcast;
   const failure = controller.hostFailureText;
   if (failure !== null) {
     // The room could not come up (the camera refused, say): the host may try again, end the room or leave.
@@ -231,13 +225,12 @@ function ViewerVideo({ controller }: { controller: LivePlayerController }) {
         loadingView={controller.loading ? <Spinner /> : undefined}
         errorView={
           errorText !== null ? (
-            <div className={styles.pane}>
-              <CameraOffIcon size={44} className={styles.paneIcon} />
-              <p className={styles.paneText}>{errorText}</p>
-              <button type="button" className={styles.filledButton} onClick={() => void controller.prepare()}>
-                重试
-              </button>
-            </div>
+            <ErrorPane
+              className={styles.pane}
+              icon={<CameraOffIcon size={44} className={styles.paneIcon} />}
+              message={errorText}
+              onRetry={() => void controller.prepare()}
+            />
           ) : undefined
         }
       />

@@ -64,7 +64,6 @@ export class LivePrepareController extends ChangeNotifier {
   private currentPreviewError: string | null = null;
   private isPreviewReady = false;
   private wantMeet = 0;
-  private disposed = false;
   private readonly randomTitle: () => string;
 
   constructor(private readonly deps: LivePrepareDeps) {
@@ -105,7 +104,7 @@ export class LivePrepareController extends ChangeNotifier {
     const { host, session, view } = this.deps;
     if (!session.isLoggedIn) {
       const loggedIn = await view.requireLogin();
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (!loggedIn) {
         view.close();
         return;
@@ -119,7 +118,7 @@ export class LivePrepareController extends ChangeNotifier {
     try {
       const count = await session.match.countIncomingWantMeet();
       const active = await activeRoom;
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.wantMeet = count;
       this.notifyListeners();
       if (active?.isLive) {
@@ -129,7 +128,7 @@ export class LivePrepareController extends ChangeNotifier {
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (host.isLive && host.roomId) view.replace(hostRoomLocation(host.roomId));
   }
 
@@ -143,14 +142,14 @@ export class LivePrepareController extends ChangeNotifier {
     try {
       await host.openPreparePreview();
       // Closed meanwhile: the camera has been released, and no new controller is wanted.
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       const broadcast = await host.ensureBroadcast();
       broadcast.setMicEnabled(this.mic);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.isPreviewReady = broadcast.previewOpen;
       this.isPreviewLoading = false;
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.isPreviewLoading = false;
       this.currentPreviewError = userErrorMessage(error);
     }
@@ -222,9 +221,9 @@ export class LivePrepareController extends ChangeNotifier {
         return;
       }
       host.onRoomPrepared(room);
-      if (!this.disposed) view.replace(hostRoomLocation(room.id));
+      if (!this.isDisposed) view.replace(hostRoomLocation(room.id));
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       const text = userErrorMessage(error);
       this.isStarting = false;
       this.currentPreviewError = text;
@@ -233,16 +232,10 @@ export class LivePrepareController extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    super.dispose();
-  }
-
   /** The server made a room that is not live: nothing will publish to it, so the camera goes. */
   private async abandonNotLive(): Promise<void> {
     await this.deps.host.abandonPrepare();
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.isStarting = false;
     this.notifyListeners();
     this.deps.view.showSnackBar('开播失败: 直播间未开播');

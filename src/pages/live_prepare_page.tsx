@@ -1,8 +1,10 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from '../platform/change_notifier';
 import { captureRepaintBoundaryPng } from '../platform/preview_capture';
 import { registerBackHandler } from '../platform/router/back_handlers';
 import { useRouter } from '../platform/router/router_view';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenable, useListenableSelector } from '../platform/use_listenable';
 import type { HostLiveSession } from '../providers/host_live_session';
 import { useHostLiveSession, useSession } from '../providers/root_objects';
 import type { SessionState } from '../providers/session_state';
@@ -14,8 +16,8 @@ import { GradientButton } from '../widgets/gradient_button';
 import { GuideTipBanner } from '../widgets/guide/newbie_guide_widgets';
 import { ScreenWakeLockScope } from '../widgets/live_screen_wake_lock';
 import { CloseIcon, DiceIcon, FlipCameraIcon, LiveHeartIcon, MicIcon, MicOffIcon } from '../widgets/ui/icons';
-import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import { ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
 import { WebRtcCameraPreview } from '../widgets/webrtc_camera_preview';
 import { LIVE_TITLE_MAX_LENGTH, LivePrepareController } from './live_prepare_controller';
 import styles from './live_prepare_page.module.css';
@@ -29,30 +31,23 @@ export function LivePreparePage() {
   const router = useRouter();
   const viewContext = useViewContext();
   const previewBox = useRef<HTMLDivElement>(null);
-  const [controller, setController] = useState<LivePrepareController>();
-
-  useEffect(() => {
-    const made = new LivePrepareController({
-      host,
-      session,
-      view: {
-        requireLogin: () => requireAuth(viewContext, AuthReason.goLive),
-        capturePreview: () => captureRepaintBoundaryPng(previewBox.current),
-        replace: (location) => void router.replace(location),
-        close: () => router.pop(),
-        showSnackBar: (text) => showSnackBar(text),
-      },
-    });
-    setController(made);
+  const controller = useController(
+    () =>
+      new LivePrepareController({
+        host,
+        session,
+        view: {
+          requireLogin: () => requireAuth(viewContext, AuthReason.goLive),
+          capturePreview: () => captureRepaintBoundaryPng(previewBox.current),
+          replace: (location) => void router.replace(location),
+          close: () => router.pop(),
+          showSnackBar: (text) => showSnackBar(text),
+        },
+      }),
+    [host, session, router, viewContext],
     // After the first frame, as the page's own start.
-    const frame = requestAnimationFrame(() => {
-      made.start().catch(() => {});
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      made.dispose();
-    };
-  }, [host, session, router, viewContext]);
+    { start: (made) => void made.start().catch(() => {}), startAfterFirstFrame: true },
+  );
 
   useEffect(() => {
     if (!controller) return;
@@ -87,9 +82,11 @@ interface PrepareViewProps {
 
 function PrepareView({ controller, host, session, previewBox }: PrepareViewProps) {
   const c = useListenable(controller);
-  useListenable(host);
+  const switchingCamera = useListenableSelector(host, (h) => h.broadcast?.switchingCamera === true);
+  // "开始直播" waits for the camera, which the host session reports.
+  useListenableSelector(host, (h) => h.broadcast?.previewOpen === true);
   const router = useRouter();
-  const showTip = !useListenable(session).isGuideDone(PREPARE_TIP_STEP);
+  const showTip = useListenableSelector(session, (s) => !s.isGuideDone(PREPARE_TIP_STEP));
   const completeTip = () => void session.completeGuideStep(PREPARE_TIP_STEP).catch(() => {});
 
   return (
@@ -153,7 +150,7 @@ function PrepareView({ controller, host, session, previewBox }: PrepareViewProps
           <button
             type="button"
             className={styles.tool}
-            disabled={c.starting || host.broadcast?.switchingCamera === true}
+            disabled={c.starting || switchingCamera}
             onClick={() => void c.flipCamera().catch(() => {})}
           >
             <span className={styles.toolCircle}>
@@ -207,7 +204,7 @@ interface CameraAreaProps {
 }
 
 function CameraArea({ controller, host, previewBox }: CameraAreaProps) {
-  const broadcast = host.broadcast;
+  const broadcast = useListenableSelector(host, (h) => h.broadcast);
   const broadcastState = useOptionalListenable(broadcast);
   if (broadcast && broadcastState?.previewOpen && controller.previewReady) {
     return (
@@ -222,28 +219,22 @@ function CameraArea({ controller, host, previewBox }: CameraAreaProps) {
       </div>
     );
   }
-  if (controller.previewLoading) {
-    return (
-      <div className={styles.cameraMessage}>
-        <ProgressRing size={32} strokeWidth={3} />
-      </div>
-    );
-  }
+  if (controller.previewLoading) return <LoadingPane className={styles.cameraMessage} size={32} />;
   return (
-    <div className={styles.cameraMessage}>
-      <p className={styles.previewError}>{controller.previewError ?? '无法打开摄像头'}</p>
-      <button type="button" className={styles.retry} onClick={() => void controller.openPreview()}>
-        重试
-      </button>
-    </div>
+    <ErrorPane
+      className={styles.cameraMessage}
+      message={controller.previewError ?? '无法打开摄像头'}
+      onRetry={() => void controller.openPreview()}
+    />
   );
 }
 
 /** Listens to the broadcast while there is one; the host session's notifications cover the swap. */
-function useOptionalListenable<T extends { addListener(l: () => void): () => void }>(
-  notifier: T | null,
-): T | null {
-  const [, redraw] = useState(0);
-  useEffect(() => notifier?.addListener(() => redraw((n) => n + 1)), [notifier]);
+function useOptionalListenable<T extends ChangeNotifier>(notifier: T | null): T | null {
+  const subscribe = useCallback(
+    (onChange: () => void) => notifier?.addListener(onChange) ?? (() => {}),
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => notifier?.changeVersion ?? -1);
   return notifier;
 }

@@ -92,7 +92,6 @@ export class RecordVideoController extends ChangeNotifier {
   private elapsed = 0;
   private startedAt: number | null = null;
   private ticker: ReturnType<typeof setInterval> | undefined;
-  private disposed = false;
   private readonly now: () => number;
 
   constructor(private readonly deps: RecordVideoDeps) {
@@ -140,15 +139,15 @@ export class RecordVideoController extends ChangeNotifier {
       // A refused microphone still records, without sound.
       if (!permissions.camera) throw new Error('需要相机权限才能拍摄');
       const cameras = await this.deps.camera.availableCameras();
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.cameras = cameras;
       if (cameras.length === 0) throw new Error('未找到可用摄像头');
       const front = cameras.find((c) => c.lensDirection === 'front') ?? (cameras[0] as CameraDescription);
       await this.openCamera(front);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.pageStatus = 'ready';
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.error = cameraErrorText(error);
       this.pageStatus = 'failed';
     }
@@ -169,7 +168,7 @@ export class RecordVideoController extends ChangeNotifier {
       await this.openCamera(target);
     } catch (error) {
       // The page is left without a camera: recording waits for the page to be opened again.
-      if (!this.disposed) this.deps.showSnackBar(`切换镜头失败：${cameraErrorText(error)}`);
+      if (!this.isDisposed) this.deps.showSnackBar(`切换镜头失败：${cameraErrorText(error)}`);
     }
     this.notify();
   }
@@ -183,13 +182,13 @@ export class RecordVideoController extends ChangeNotifier {
     try {
       await camera.startVideoRecording();
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.resetRecordPhase();
       this.notify();
       this.deps.showSnackBar(`开始录制失败：${userErrorMessage(error)}`);
       return;
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (this.stopRequested) {
       // Released before the camera began: however long that took, nothing was held.
       this.stopRequested = false;
@@ -219,9 +218,9 @@ export class RecordVideoController extends ChangeNotifier {
       } catch {
         file = null; // a picker that fails is a pick that did not happen
       }
-      if (file === null || this.disposed) return;
+      if (file === null || this.isDisposed) return;
       const acceptable = await this.isWithinMaxDuration(file);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (!acceptable) {
         this.deps.showSnackBar('仅支持 15 秒以内的短视频');
         return;
@@ -246,12 +245,9 @@ export class RecordVideoController extends ChangeNotifier {
     return true;
   }
 
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     this.clearTicker();
     if (!this.closing) void this.disposeCapture();
-    super.dispose();
   }
 
   private get title(): string {
@@ -267,7 +263,7 @@ export class RecordVideoController extends ChangeNotifier {
     try {
       const camera = this.camera;
       const file = camera?.isRecordingVideo ? await camera.stopVideoRecording() : null;
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (lengthMs >= MIN_RECORDING_MS && !abortIfTooShort) {
         if (isValidRecording(file)) {
           const front = this.isFrontCamera;
@@ -285,7 +281,7 @@ export class RecordVideoController extends ChangeNotifier {
         this.deps.showSnackBar('录制时间太短，请按住拍摄至少 1 秒');
       }
     } catch (error) {
-      if (!this.disposed) this.deps.showSnackBar(`停止录制失败：${userErrorMessage(error)}`);
+      if (!this.isDisposed) this.deps.showSnackBar(`停止录制失败：${userErrorMessage(error)}`);
     } finally {
       this.resetRecordPhase();
       this.notify();
@@ -294,11 +290,11 @@ export class RecordVideoController extends ChangeNotifier {
 
   private async openPublishPage(args: VideoPublishArgs): Promise<void> {
     const videoId = await this.deps.openPublishPage(args);
-    if (videoId === undefined || this.disposed) return;
+    if (videoId === undefined || this.isDisposed) return;
     this.closing = true;
     const userId = this.deps.currentUserId();
     await this.disposeCapture();
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.deps.navigator.pop();
     this.deps.navigator.go(userId !== null && userId >= 1 ? `/user/${userId}` : '/me');
   }
@@ -331,7 +327,7 @@ export class RecordVideoController extends ChangeNotifier {
     } catch {
       // Recording still works on cameras that cannot warm up for it.
     }
-    if (this.disposed) {
+    if (this.isDisposed) {
       await next.dispose();
       return;
     }
@@ -374,13 +370,13 @@ export class RecordVideoController extends ChangeNotifier {
   }
 
   private tick(): void {
-    if (this.recordPhase !== 'recording' || this.disposed || this.startedAt === null) return;
+    if (this.recordPhase !== 'recording' || this.isDisposed || this.startedAt === null) return;
     this.elapsed = this.now() - this.startedAt;
     this.notify();
     if (this.elapsed >= MAX_RECORDING_MS) void this.finishRecording();
   }
 
   private notify(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.isDisposed) this.notifyListeners();
   }
 }

@@ -1,13 +1,14 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { browserCamera, type CameraController, type CameraPlatform } from '../platform/camera_recorder';
 import { pickVideoFile, probeVideoDurationUs } from '../platform/media_picker';
 import { registerBackHandler } from '../platform/router/back_handlers';
 import { useRouter, useRouteState } from '../platform/router/router_view';
+import { useController } from '../platform/use_controller';
 import { useListenable } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
 import { CloseIcon, FlipIcon, GalleryIcon, RecorderCameraOffIcon } from '../widgets/ui/icons';
-import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import { ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
 import {
   formatRecordingTime,
   RECORD_TOPICS,
@@ -34,47 +35,45 @@ export function RecordVideoPage({
   const router = useRouter();
   const routeState = useRouteState();
   const session = useSession();
-  const [controller, setController] = useState<RecordVideoController>();
+  const controller = useController(
+    () =>
+      new RecordVideoController({
+        camera,
+        pickVideo,
+        probeDurationUs,
+        openPublishPage: async (args) => {
+          const id = await router.push(VIDEO_PUBLISH_LOCATION, { extra: args });
+          return typeof id === 'number' ? id : undefined;
+        },
+        currentUserId: () => session.user?.id ?? null,
+        navigator: router,
+        showSnackBar: (text) => showSnackBar(text),
+      }),
+    [camera, pickVideo, probeDurationUs, router, session],
+    { start: (created) => void created.initCapture() },
+  );
 
+  // Only while this page is on top: the publish page above it handles its own back.
   useEffect(() => {
-    const created = new RecordVideoController({
-      camera,
-      pickVideo,
-      probeDurationUs,
-      openPublishPage: async (args) => {
-        const id = await router.push(VIDEO_PUBLISH_LOCATION, { extra: args });
-        return typeof id === 'number' ? id : undefined;
-      },
-      currentUserId: () => session.user?.id ?? null,
-      navigator: router,
-      showSnackBar: (text) => showSnackBar(text),
-    });
-    setController(created);
-    void created.initCapture();
-    // Only while this page is on top: the publish page above it handles its own back.
-    const removeBackHandler = registerBackHandler(() =>
-      router.current === routeState ? created.handleBack() : false,
-    );
-    return () => {
-      removeBackHandler();
-      created.dispose();
-    };
-  }, [camera, pickVideo, probeDurationUs, router, routeState, session]);
+    if (!controller) return;
+    return registerBackHandler(() => (router.current === routeState ? controller.handleBack() : false));
+  }, [controller, router, routeState]);
 
   return <div className={styles.page}>{controller ? <RecordView controller={controller} /> : null}</div>;
 }
 
 function RecordView({ controller }: { controller: RecordVideoController }) {
   const c = useListenable(controller);
-  if (c.status === 'initializing') {
-    return (
-      <div className={styles.center}>
-        <ProgressRing size={32} strokeWidth={2.6} />
-      </div>
-    );
-  }
+  if (c.status === 'initializing') return <LoadingPane className={styles.center} size={32} />;
   if (c.status === 'failed') {
-    return <ErrorBody text={c.errorText ?? ''} onRetry={() => void c.initCapture()} />;
+    return (
+      <ErrorPane
+        className={styles.errorBody}
+        icon={<RecorderCameraOffIcon size={56} />}
+        message={c.errorText ?? ''}
+        onRetry={() => void c.initCapture()}
+      />
+    );
   }
   const recording = c.phase === 'recording';
   return (
@@ -250,17 +249,5 @@ function RecordButton({ phase, progress, onPress, onRelease }: RecordButtonProps
       </svg>
       <span className={styles.mark} />
     </button>
-  );
-}
-
-function ErrorBody({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <div className={styles.errorBody}>
-      <RecorderCameraOffIcon size={56} />
-      <p className={styles.errorText}>{text}</p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        重试
-      </button>
-    </div>
   );
 }

@@ -61,7 +61,6 @@ export class VideoPublishController extends ChangeNotifier {
   private ready = false;
   private busy = false;
   private error: string | null = null;
-  private disposed = false;
 
   constructor(
     readonly args: VideoPublishArgs,
@@ -103,17 +102,17 @@ export class VideoPublishController extends ChangeNotifier {
       await player.initialize();
       if (player.state.durationMs > MAX_PREVIEW_DURATION_MS) {
         await player.dispose();
-        if (!this.disposed) this.setError('视频时长不能超过 15 秒');
+        if (!this.isDisposed) this.setError('视频时长不能超过 15 秒');
         return;
       }
       player.setLooping(true);
       await player.play();
     } catch {
       await player.dispose();
-      if (!this.disposed) this.setError('视频预览失败');
+      if (!this.isDisposed) this.setError('视频预览失败');
       return;
     }
-    if (this.disposed) {
+    if (this.isDisposed) {
       await player.dispose();
       return;
     }
@@ -132,7 +131,7 @@ export class VideoPublishController extends ChangeNotifier {
   async pickVisibility(): Promise<void> {
     if (this.busy) return;
     const picked = await this.deps.pickVisibility(this.visibilityValue);
-    if (picked === undefined || this.disposed || picked === this.visibilityValue) return;
+    if (picked === undefined || this.isDisposed || picked === this.visibilityValue) return;
     this.visibilityValue = picked;
     this.notify();
   }
@@ -142,7 +141,7 @@ export class VideoPublishController extends ChangeNotifier {
     this.busy = true;
     this.notify();
     try {
-      if (!(await this.deps.requirePublishReady()) || this.disposed) return;
+      if (!(await this.deps.requirePublishReady()) || this.isDisposed) return;
       this.error = null;
       this.notify();
       const { video, mirror, source } = this.args;
@@ -154,7 +153,7 @@ export class VideoPublishController extends ChangeNotifier {
         title: publishTitle(this.descriptionText),
         visibility: this.visibilityValue,
       });
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.deps.session.bumpFeedRefresh();
       // The server's word on the visibility, which may differ from the one chosen.
       this.deps.showSnackBar(`发布成功！当前：${vodVisibilityLabel(created.visibility)}`, {
@@ -162,23 +161,20 @@ export class VideoPublishController extends ChangeNotifier {
       });
       this.deps.close(created.id);
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.error = error instanceof ApiException ? error.message : userErrorMessage(error);
     } finally {
-      if (!this.disposed) {
+      if (!this.isDisposed) {
         this.busy = false;
         this.notify();
       }
     }
   }
 
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     const player = this.player;
     this.player = null;
     void player?.dispose();
-    super.dispose();
   }
 
   private setError(text: string): void {
@@ -187,6 +183,6 @@ export class VideoPublishController extends ChangeNotifier {
   }
 
   private notify(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.isDisposed) this.notifyListeners();
   }
 }

@@ -12,6 +12,13 @@ export const NO_PLAY_ADDRESS = '暂无播放地址';
 export const PLAYER_INIT_FAILED = '播放器初始化失败';
 export const PLAYBACK_FAILED = '播放失败';
 
+export type VodPlayerStatus = 'loading' | 'playing' | 'stopped';
+
+type VodPlayerState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'playing' }
+  | { readonly status: 'stopped'; readonly error: string | null };
+
 /** What the player needs of the session. */
 export interface VodPlayerSession {
   readonly vod: Pick<VodService, 'getVideo' | 'toggleLike'>;
@@ -46,14 +53,11 @@ export class VodPlayerController extends ChangeNotifier {
   private record: VodVideo | null;
   private current: VideoPlayer | null = null;
   private file: FileUrl | null = null;
-  private isLoading = true;
-  private error: string | null = null;
+  private state: VodPlayerState = { status: 'loading' };
   private paused = false;
-  private isReady = false;
   /** The browser held the sound back at the start: the first tap turns it on instead of pausing. */
   private soundLocked = false;
   private started = false;
-  private disposed = false;
 
   constructor(
     private readonly videoId: number,
@@ -70,21 +74,25 @@ export class VodPlayerController extends ChangeNotifier {
   get player(): VideoPlayer | null {
     return this.current;
   }
+  /** The page's face: preparing, playing, or stopped on the cover (with a failure text, or none for a video that may not play). */
+  get status(): VodPlayerStatus {
+    return this.state.status;
+  }
   get loading(): boolean {
-    return this.isLoading;
+    return this.state.status === 'loading';
   }
   get errorText(): string | null {
-    return this.error;
+    return this.state.status === 'stopped' ? this.state.error : null;
   }
   get userPaused(): boolean {
     return this.paused;
   }
   get ready(): boolean {
-    return this.isReady;
+    return this.state.status === 'playing';
   }
   /** Playing without sound until a tap lets it have some. */
   get needsSoundTap(): boolean {
-    return this.soundLocked && this.isReady && !this.paused;
+    return this.soundLocked && this.ready && !this.paused;
   }
   get isOwner(): boolean {
     const { session } = this.deps;
@@ -96,46 +104,44 @@ export class VodPlayerController extends ChangeNotifier {
   }
 
   async start(): Promise<void> {
-    if (this.started || this.disposed) return;
+    if (this.started || this.isDisposed) return;
     this.started = true;
     try {
       if (!this.record) {
         const loaded = await this.deps.session.vod.getVideo(this.videoId);
-        if (this.disposed) return;
+        if (this.isDisposed) return;
         this.record = loaded;
         this.notify();
       }
       await this.prepare(this.record);
     } catch (error) {
-      if (this.disposed) return;
-      this.isLoading = false;
-      this.error = error instanceof ApiException ? error.message : PLAYBACK_FAILED;
+      if (this.isDisposed) return;
+      this.state = {
+        status: 'stopped',
+        error: error instanceof ApiException ? error.message : PLAYBACK_FAILED,
+      };
       this.notify();
     }
   }
 
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     const player = this.current;
     this.current = null;
     void player?.dispose();
     this.file?.release();
     this.file = null;
-    super.dispose();
   }
 
   private async prepare(video: VodVideo): Promise<void> {
     if (video.status !== 'published') {
-      this.isLoading = false;
+      this.state = { status: 'stopped', error: null };
       this.notify();
       return;
     }
     const { cache, createPlayer } = this.deps;
     const source = resolveFeedPlaybackSource(video, this.deps.session.client.baseUrl, cache);
     if (source.url === '') {
-      this.isLoading = false;
-      this.error = NO_PLAY_ADDRESS;
+      this.state = { status: 'stopped', error: NO_PLAY_ADDRESS };
       this.notify();
       return;
     }
@@ -143,7 +149,7 @@ export class VodPlayerController extends ChangeNotifier {
     if (!source.useHls) {
       const cached = cache.cachedFile(video.id);
       file = cached ? await cache.openFile(cached) : null;
-      if (this.disposed) {
+      if (this.isDisposed) {
         file?.release();
         return;
       }
@@ -159,28 +165,26 @@ export class VodPlayerController extends ChangeNotifier {
     } catch {
       void player.dispose();
       file?.release();
-      if (this.disposed) return;
-      this.isLoading = false;
-      this.error = PLAYER_INIT_FAILED;
+      if (this.isDisposed) return;
+      this.state = { status: 'stopped', error: PLAYER_INIT_FAILED };
       this.notify();
       return;
     }
-    if (this.disposed) {
+    if (this.isDisposed) {
       void player.dispose();
       file?.release();
       return;
     }
     this.current = player;
     this.file = file;
-    this.isLoading = false;
-    this.isReady = true;
+    this.state = { status: 'playing' };
     this.notify();
   }
 
   /** A single tap on the video: pause or resume; the first tap after the sound was held back turns it on. */
   async tapVideo(): Promise<void> {
     const player = this.current;
-    if (!player?.state.isInitialized || this.disposed) return;
+    if (!player?.state.isInitialized || this.isDisposed) return;
     if (this.needsSoundTap) {
       this.soundLocked = false;
       player.setVolume(1);
@@ -189,11 +193,11 @@ export class VodPlayerController extends ChangeNotifier {
     }
     if (player.state.isPlaying) {
       await player.pause();
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.paused = true;
     } else {
       await player.play();
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.paused = false;
     }
     this.notify();
@@ -202,25 +206,25 @@ export class VodPlayerController extends ChangeNotifier {
   /** A double tap: toggles the like, as the server reports it; a liked video is unliked. */
   async like(): Promise<void> {
     const video = this.record;
-    if (!video || this.disposed) return;
-    if (!(await this.deps.requireLogin()) || this.disposed) return;
+    if (!video || this.isDisposed) return;
+    if (!(await this.deps.requireLogin()) || this.isDisposed) return;
     try {
       const state = await this.deps.session.vod.toggleLike(video.id);
-      if (this.disposed || !this.record) return;
+      if (this.isDisposed || !this.record) return;
       this.record = this.record.copyWith(state);
       this.notify();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (!this.disposed) this.deps.snack(error.message);
+      if (!this.isDisposed) this.deps.snack(error.message);
     }
   }
 
   /** The owner's sheet: a deletion closes the page, a change replaces the record. */
   async manage(): Promise<void> {
     const video = this.record;
-    if (!video || !this.isOwner || this.disposed) return;
+    if (!video || !this.isOwner || this.isDisposed) return;
     const result = await this.deps.manage(video);
-    if (!result || this.disposed) return;
+    if (!result || this.isDisposed) return;
     this.deps.session.bumpFeedRefresh();
     if (result.deleted) {
       this.deps.close(true);
@@ -231,6 +235,6 @@ export class VodPlayerController extends ChangeNotifier {
   }
 
   private notify(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this.isDisposed) this.notifyListeners();
   }
 }

@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { vodCoverDisplayUrl } from '../lib/play_urls';
 import { mediaSoundAllowed } from '../platform/media_autoplay';
 import { useRouter } from '../platform/router/router_view';
 import { useScreenMetrics } from '../platform/screen';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenable, useListenableSelector } from '../platform/use_listenable';
 import { createBrowserVideoPlayer } from '../platform/video_player';
 import { useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
@@ -19,6 +20,7 @@ import { VideoPlayPauseOverlay } from '../widgets/play_pause_layer';
 import { BackIcon, MoreIcon } from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import { LoadingPane } from '../widgets/ui/status_pane';
 import type { VodPlayerArgs } from './vod_player_args';
 import { VodPlayerController } from './vod_player_controller';
 import styles from './vod_player_page.module.css';
@@ -32,23 +34,21 @@ export function VodPlayerPage({ videoId, initialVideo }: VodPlayerArgs) {
   const session = useSession();
   const context = useViewContext();
   const router = useRouter();
-  const [controller, setController] = useState<VodPlayerController>();
-
-  useEffect(() => {
-    const created = new VodPlayerController(videoId, initialVideo ?? null, {
-      session,
-      cache: FeedVideoCache.instance,
-      createPlayer: createBrowserVideoPlayer,
-      requireLogin: () => requireAuth(context, AuthReason.like),
-      manage: (video) => showVodOwnerManageSheet(context, session, video),
-      snack: (text) => showSnackBar(text),
-      close: (deleted) => router.pop(deleted),
-      soundAllowed: mediaSoundAllowed,
-    });
-    setController(created);
-    void created.start();
-    return () => created.dispose();
-  }, [videoId, initialVideo, session, context, router]);
+  const controller = useController(
+    () =>
+      new VodPlayerController(videoId, initialVideo ?? null, {
+        session,
+        cache: FeedVideoCache.instance,
+        createPlayer: createBrowserVideoPlayer,
+        requireLogin: () => requireAuth(context, AuthReason.like),
+        manage: (video) => showVodOwnerManageSheet(context, session, video),
+        snack: (text) => showSnackBar(text),
+        close: (deleted) => router.pop(deleted),
+        soundAllowed: mediaSoundAllowed,
+      }),
+    [videoId, initialVideo, session, context, router],
+    { start: (created) => void created.start() },
+  );
 
   return (
     <ScreenWakeLockScope enabled>
@@ -66,18 +66,19 @@ export function VodPlayerPage({ videoId, initialVideo }: VodPlayerArgs) {
 }
 
 function Spinner() {
-  return (
-    <div className={styles.center}>
-      <ProgressRing size={30} strokeWidth={2.6} />
-    </div>
-  );
+  return <LoadingPane className={styles.center} size={30} />;
+}
+
+/** Who is signed in, the one thing of the session the owner's controls depend on. */
+function useSignedInUserId(): number | null {
+  return useListenableSelector(useSession(), (s) => (s.isLoggedIn ? (s.user?.id ?? null) : null));
 }
 
 /** The more button, for the video's owner only; it redraws with the session's login. */
 function OwnerButton({ controller }: { controller: VodPlayerController }) {
-  useListenable(controller);
-  useListenable(useSession());
-  if (!controller.isOwner) return null;
+  const isOwner = useListenableSelector(controller, (c) => c.isOwner);
+  useSignedInUserId();
+  if (!isOwner) return null;
   return (
     <button
       type="button"
@@ -101,7 +102,8 @@ function coverNotice(c: VodPlayerController): string | null {
 
 function PlayerBody({ controller }: { controller: VodPlayerController }) {
   const c = useListenable(controller);
-  const session = useListenable(useSession());
+  const session = useSession();
+  useSignedInUserId();
   const screen = useScreenMetrics();
   const video = c.video;
   const player = c.player;

@@ -126,7 +126,6 @@ class BrowserCameraController extends ChangeNotifier implements CameraController
   private recorder: MediaRecorder | null = null;
   private chunks: Blob[] = [];
   private size: PreviewSize | null = null;
-  private disposed = false;
 
   constructor(readonly description: CameraDescription) {
     super();
@@ -160,7 +159,7 @@ class BrowserCameraController extends ChangeNotifier implements CameraController
       if (!(withAudio instanceof MediaFailure) || withAudio.kind === 'unsupported') throw withAudio;
       stream = await capture({ video, audio: false });
     }
-    if (this.disposed) {
+    if (this.isDisposed) {
       stopTracks(stream);
       return;
     }
@@ -237,8 +236,11 @@ class BrowserCameraController extends ChangeNotifier implements CameraController
   }
 
   override dispose(): Promise<void> {
-    if (this.disposed) return Promise.resolve();
-    this.disposed = true;
+    super.dispose();
+    return Promise.resolve();
+  }
+
+  protected override onDispose(): void {
     const recorder = this.recorder;
     this.recorder = null;
     if (recorder && recorder.state !== 'inactive') {
@@ -254,8 +256,6 @@ class BrowserCameraController extends ChangeNotifier implements CameraController
     this.video.remove();
     if (this.stream) stopTracks(this.stream);
     this.stream = null;
-    super.dispose();
-    return Promise.resolve();
   }
 
   /** Waits for the first frame's size; a camera that shows none in time has not opened. */
@@ -278,7 +278,7 @@ class BrowserCameraController extends ChangeNotifier implements CameraController
 
   private readonly readSize = () => {
     const { videoWidth: width, videoHeight: height } = this.video;
-    if (width <= 0 || height <= 0 || this.disposed) return;
+    if (width <= 0 || height <= 0 || this.isDisposed) return;
     if (this.size?.width === width && this.size.height === height) return;
     this.size = { width, height };
     this.notifyListeners();

@@ -97,7 +97,6 @@ export class BrowserVideoPlayer extends ChangeNotifier implements VideoPlayer {
   private initializing: Promise<void> | undefined;
   /** Fails the pending initialisation; set only while it waits. */
   private failInit: ((text: string) => void) | undefined;
-  private disposed = false;
 
   constructor(readonly url: string) {
     super();
@@ -114,7 +113,7 @@ export class BrowserVideoPlayer extends ChangeNotifier implements VideoPlayer {
 
   async play(): Promise<void> {
     const video = this.video;
-    if (!video || this.disposed) return;
+    if (!video || this.isDisposed) return;
     this.update({ isPlaying: true });
     this.startTick();
     try {
@@ -172,8 +171,11 @@ export class BrowserVideoPlayer extends ChangeNotifier implements VideoPlayer {
   }
 
   override dispose(): Promise<void> {
-    if (this.disposed) return Promise.resolve();
-    this.disposed = true;
+    super.dispose();
+    return Promise.resolve();
+  }
+
+  protected override onDispose(): void {
     this.clearTick();
     this.hls?.destroy();
     this.hls = null;
@@ -185,8 +187,6 @@ export class BrowserVideoPlayer extends ChangeNotifier implements VideoPlayer {
       video.load();
       video.remove();
     }
-    super.dispose();
-    return Promise.resolve();
   }
 
   private async load(): Promise<void> {
@@ -217,7 +217,7 @@ export class BrowserVideoPlayer extends ChangeNotifier implements VideoPlayer {
 
     if (isHlsAddress(this.url) && video.canPlayType(HLS_TYPE) === '') {
       const { default: Hls } = await import('hls.js');
-      if (this.disposed) throw new VideoPlayerError('播放器已释放');
+      if (this.isDisposed) throw new VideoPlayerError('播放器已释放');
       if (!Hls.isSupported()) throw new VideoPlayerError('此设备无法播放直播流');
       const hls = new Hls({ lowLatencyMode: false }) as unknown as HlsInstance;
       this.hls = hls;
@@ -238,7 +238,7 @@ export class BrowserVideoPlayer extends ChangeNotifier implements VideoPlayer {
     } finally {
       this.failInit = undefined;
     }
-    if (this.disposed) throw new VideoPlayerError('播放器已释放');
+    if (this.isDisposed) throw new VideoPlayerError('播放器已释放');
     this.watch(video);
     this.update(this.read(video, { isInitialized: true }));
   }
@@ -269,7 +269,7 @@ export class BrowserVideoPlayer extends ChangeNotifier implements VideoPlayer {
   }
 
   private update(change: Partial<VideoPlayerState>): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.current = { ...this.current, ...change };
     this.notifyListeners();
   }
@@ -301,7 +301,6 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
   failInitialize: Error | undefined;
   /** When set, `initialize` completes only once this does. */
   initializeGate: Promise<void> | undefined;
-  isDisposedPlayer = false;
   host: HTMLElement | null = null;
   presentation: { fit: VideoFit; mirror: boolean } | undefined;
   readonly calls: string[] = [];
@@ -346,10 +345,14 @@ export class FakeVideoPlayer extends ChangeNotifier implements VideoPlayer {
     this.presentation = { ...presentation };
   }
   override dispose(): Promise<void> {
-    this.calls.push('dispose');
-    this.isDisposedPlayer = true;
     super.dispose();
     return Promise.resolve();
+  }
+  protected override onDispose(): void {
+    this.calls.push('dispose');
+  }
+  get isDisposedPlayer(): boolean {
+    return this.isDisposed;
   }
 
   advance(ms: number): void {

@@ -280,10 +280,9 @@ export class HostLiveSession extends ChangeNotifier {
     this.clear(true);
   }
 
-  override dispose(): void {
+  protected override onDispose(): void {
     this.clearReconnect();
     this.stopHeartbeat();
-    super.dispose();
   }
 
   private async connectAttempt(): Promise<void> {

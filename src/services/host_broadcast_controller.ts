@@ -51,7 +51,7 @@ export class HostBroadcastController extends ChangeNotifier {
   private running: Promise<void> | null = null;
   private previewing: Promise<void> | null = null;
   private rendererInit: Promise<void> | undefined;
-  private disposed = false;
+  private released: Promise<void> | undefined;
 
   constructor(options: HostBroadcastControllerOptions = {}) {
     super();
@@ -148,16 +148,23 @@ export class HostBroadcastController extends ChangeNotifier {
     if (changed) this.notifyListeners();
   }
 
-  override async dispose(): Promise<void> {
-    if (this.disposed) return;
-    this.disposed = true;
+  /** Releases the camera, the session and the renderer; completes when they are gone. */
+  override dispose(): Promise<void> {
+    super.dispose();
+    return this.released ?? Promise.resolve();
+  }
+
+  protected override onDispose(): void {
     this.onConnectionLost = null;
+    this.released = this.release();
+  }
+
+  private async release(): Promise<void> {
     await this.stop();
     if (this.ready) {
       this.renderer.dispose();
       this.ready = false;
     }
-    super.dispose();
   }
 
   /** Switches between the front and the rear camera; `onStart` runs when the switch begins. */

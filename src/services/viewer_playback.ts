@@ -67,7 +67,6 @@ export class ViewerPlayback extends ChangeNotifier {
   private lastPositionMs = 0;
   private stallCount = 0;
   private stallWatch: ReturnType<typeof setInterval> | undefined;
-  private disposed = false;
   private readonly createController: () => LiveViewerRtcController;
   private readonly createHlsPlayer: VideoPlayerFactory;
 
@@ -105,12 +104,12 @@ export class ViewerPlayback extends ChangeNotifier {
 
   /** Starts the picture when the screen may show it; every occasion that should (re)start it calls this. */
   syncPlayback(): void {
-    if (this.disposed || this.options.room() === null || !this.options.mayPlay()) return;
+    if (this.isDisposed || this.options.room() === null || !this.options.mayPlay()) return;
     void this.startViewerPlayback();
   }
 
   async startViewerPlayback(): Promise<void> {
-    if (this.disposed || this.options.isHost()) return;
+    if (this.isDisposed || this.options.isHost()) return;
     const room = this.options.room();
     if (room?.status !== 'live') {
       this.change(() => {
@@ -166,9 +165,7 @@ export class ViewerPlayback extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     this.generation++;
     this.clearStallWatch();
     const player = this.hls;
@@ -180,11 +177,10 @@ export class ViewerPlayback extends ChangeNotifier {
     const controller = this.controller;
     this.controller = null;
     void controller?.dispose();
-    super.dispose();
   }
 
   private isCurrent(attempt: Attempt): boolean {
-    return !this.disposed && attempt.generation === this.generation;
+    return !this.isDisposed && attempt.generation === this.generation;
   }
 
   private async runLadder(attempt: Attempt, roomId: string): Promise<void> {
@@ -311,7 +307,7 @@ export class ViewerPlayback extends ChangeNotifier {
     this.clearStallWatch();
     this.stallWatch = setInterval(() => {
       const restart = shouldRestartStalled({
-        isActive: !this.disposed,
+        isActive: !this.isDisposed,
         waiting: this.isWaiting,
         webRtcActive: this.webRtc,
         stallCount: this.stallCount,
@@ -345,7 +341,7 @@ export class ViewerPlayback extends ChangeNotifier {
 
   /** Applies a change and notifies once, only when a drawn value moved. */
   private change(apply: () => void): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     const before = [this.webRtc, this.isWaiting, this.error, this.hls, this.isMirrored];
     apply();
     const after = [this.webRtc, this.isWaiting, this.error, this.hls, this.isMirrored];

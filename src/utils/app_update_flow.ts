@@ -57,7 +57,6 @@ export class AppUpdateFlow extends ChangeNotifier {
   private fraction: number | null = null;
   private errorText: string | null = null;
   private cancel: AbortController | undefined;
-  private disposed = false;
 
   constructor(private readonly deps: AppUpdateFlowDeps) {
     super();
@@ -87,7 +86,7 @@ export class AppUpdateFlow extends ChangeNotifier {
   }
 
   async downloadAndInstall(): Promise<void> {
-    if (this.isDownloading || this.disposed) return;
+    if (this.isDownloading || this.isDisposed) return;
     const { offer, installer } = this.deps;
     this.isDownloading = true;
     this.fraction = null;
@@ -95,10 +94,10 @@ export class AppUpdateFlow extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.ensureInstallPermission();
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       const path = `${await installer.temporaryDirectory()}/velmo-${offer.versionCode}.apk`;
       if (await installer.fileExists(path)) await installer.deleteFile(path);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       const cancel = new AbortController();
       this.cancel = cancel;
       if (!isPackageUrlAllowed(offer.apkUrl, this.deps.apiBaseUrl)) {
@@ -109,22 +108,22 @@ export class AppUpdateFlow extends ChangeNotifier {
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
         signal: cancel.signal,
         onProgress: (received, total) => {
-          if (this.disposed) return;
+          if (this.isDisposed) return;
           this.fraction = total < 1 ? null : received / total;
           this.notifyListeners();
         },
       });
       this.cancel = undefined;
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.fraction = 1;
       this.isDownloading = false;
       this.notifyListeners();
       const opened = await installer.openPackage(path);
       if (!opened.done) throw new UpdateFailure(opened.message === '' ? CANNOT_OPEN_TEXT : opened.message);
-      if (!this.disposed && !offer.forceUpdate) this.deps.close();
+      if (!this.isDisposed && !offer.forceUpdate) this.deps.close();
     } catch (error) {
       this.cancel = undefined;
-      if (error instanceof DownloadCancelledError || this.disposed) return;
+      if (error instanceof DownloadCancelledError || this.isDisposed) return;
       this.errorText =
         error instanceof DownloadFailedError
           ? DOWNLOAD_FAILED_TEXT
@@ -138,15 +137,12 @@ export class AppUpdateFlow extends ChangeNotifier {
   /** Opens the package address in the browser, then closes unless the update is forced. */
   async openInBrowser(): Promise<void> {
     await this.deps.installer.launchExternal(this.deps.offer.apkUrl);
-    if (!this.disposed && !this.deps.offer.forceUpdate) this.deps.close();
+    if (!this.isDisposed && !this.deps.offer.forceUpdate) this.deps.close();
   }
 
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     this.cancel?.abort();
     this.cancel = undefined;
-    super.dispose();
   }
 
   private async ensureInstallPermission(): Promise<void> {

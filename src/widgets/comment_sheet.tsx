@@ -20,6 +20,7 @@ import { showModalBottomSheetPauseFeed } from './feed_playback_guard';
 import { VodSendIcon } from './ui/icons';
 import { ProgressRing } from './ui/progress_ring';
 import { showSnackBar } from './ui/snack_bar';
+import { ErrorPane, LoadingPane } from './ui/status_pane';
 import { UserAvatar } from './user_avatar';
 
 /** Shares of the screen height: where the sheet opens, and how far it can be dragged. */
@@ -29,6 +30,11 @@ export const COMMENT_SHEET_MAX = 0.9;
 
 const errorText = (error: unknown) =>
   error instanceof ApiException ? error.message : userErrorMessage(error);
+
+type CommentList =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly error: string }
+  | { readonly status: 'ready'; readonly comments: readonly VodComment[] };
 
 interface CommentSheetProps {
   /** The video whose comments are shown; the heading shows its `commentCount` as opened. */
@@ -45,9 +51,7 @@ interface CommentSheetProps {
  */
 function CommentSheetView({ video, vod, requireLogin }: CommentSheetProps) {
   const screen = useScreenMetrics();
-  const [comments, setComments] = useState<readonly VodComment[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const [list, setList] = useState<CommentList>({ status: 'loading' });
   const [posting, setPosting] = useState(false);
   const [input, setInput] = useState('');
   const [heightShare, setHeightShare] = useState(COMMENT_SHEET_INITIAL);
@@ -58,18 +62,16 @@ function CommentSheetView({ video, vod, requireLogin }: CommentSheetProps) {
 
   const load = useCallback(async () => {
     const generation = ++loadGeneration.current;
-    setLoading(true);
-    setLoadError(null);
+    setList({ status: 'loading' });
     try {
       const items = await vod.listComments(video.id);
       if (!alive.current || generation !== loadGeneration.current) return;
-      setComments(items);
+      setList({ status: 'ready', comments: items });
     } catch (error) {
       if (!alive.current || generation !== loadGeneration.current) return;
       // Any failure ends the spinner, also one the API client did not make (a reply that cannot be read).
-      setLoadError(errorText(error));
+      setList({ status: 'failed', error: errorText(error) });
     }
-    setLoading(false);
   }, [vod, video.id]);
 
   useEffect(() => {
@@ -89,7 +91,10 @@ function CommentSheetView({ video, vod, requireLogin }: CommentSheetProps) {
     try {
       const comment = await vod.postComment(video.id, text);
       if (!alive.current) return;
-      setComments((list) => [comment, ...list]);
+      // A list still loading (or failed) brings the new comment with it when it arrives.
+      setList((current) =>
+        current.status === 'ready' ? { status: 'ready', comments: [comment, ...current.comments] } : current,
+      );
       setInput('');
     } catch (error) {
       if (!alive.current) return;
@@ -122,27 +127,16 @@ function CommentSheetView({ video, vod, requireLogin }: CommentSheetProps) {
   };
 
   let area: ReactNode;
-  if (loading) {
-    area = (
-      <div className={styles.center}>
-        <ProgressRing size={26} strokeWidth={2.4} />
-      </div>
-    );
-  } else if (loadError !== null) {
-    area = (
-      <div className={styles.center}>
-        <span className={styles.error}>{loadError}</span>
-        <button type="button" className={styles.retry} onClick={() => void load()}>
-          重试
-        </button>
-      </div>
-    );
-  } else if (comments.length === 0) {
+  if (list.status === 'loading') {
+    area = <LoadingPane className={styles.center} size={26} />;
+  } else if (list.status === 'failed') {
+    area = <ErrorPane className={styles.center} message={list.error} onRetry={() => void load()} />;
+  } else if (list.comments.length === 0) {
     area = <div className={styles.center}>还没有评论，来抢沙发吧</div>;
   } else {
     area = (
       <ul className={styles.list} aria-label="评论列表">
-        {comments.map((comment) => (
+        {list.comments.map((comment) => (
           <li key={comment.id} className={styles.entry}>
             <UserAvatar avatarUrl={comment.authorAvatar} name={comment.authorNickname} size={36} />
             <div className={styles.entryText}>

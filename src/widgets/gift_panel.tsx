@@ -13,8 +13,8 @@ import { showLiveFloatingHint } from './live_floating_hint';
 import { RechargeSheet } from './recharge/recharge_sheet';
 import { showAppSheet } from './ui/app_sheet';
 import { LiveRoomDiamondIcon, MinusIcon, PlusIcon, ShieldFilledIcon } from './ui/icons';
-import { ProgressRing } from './ui/progress_ring';
 import { showSnackBar } from './ui/snack_bar';
+import { LoadingPane } from './ui/status_pane';
 
 export const TEEN_MODE_GIFT_TEXT = '青少年模式下不可打赏';
 export const SELF_GIFT_TEXT = '不能给自己赠送礼物';
@@ -115,11 +115,9 @@ export function GiftPanelView({ controller }: { controller: GiftPanelController 
   return (
     <div className={styles.panel} data-testid="gift-panel">
       <div className={styles.handle} aria-hidden="true" />
-      {c.loading ? (
-        <div className={styles.center}>
-          <ProgressRing size={28} strokeWidth={2.5} />
-        </div>
-      ) : c.errorText !== null ? (
+      {c.status === 'loading' ? (
+        <LoadingPane className={styles.center} />
+      ) : c.status === 'failed' ? (
         <div className={styles.center}>
           <p className={styles.error}>{c.errorText}</p>
         </div>

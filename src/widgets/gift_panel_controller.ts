@@ -62,6 +62,13 @@ export function giftSendEventProps(target: GiftTarget, result: GiftSendResult): 
   return props;
 }
 
+export type GiftPanelStatus = 'loading' | 'failed' | 'ready';
+
+type GiftPanelLoad =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed'; readonly error: string }
+  | { readonly status: 'ready' };
+
 /**
  * The gift panel's state and its send: the catalogue and the balance loaded
  * once, the chosen gift and quantity, one send at a time. It lives as long as
@@ -72,10 +79,8 @@ export class GiftPanelController extends ChangeNotifier {
   private currentBalance = 0;
   private index = 0;
   private count = GIFT_QUANTITY_MIN;
-  private isLoading = true;
+  private loadState: GiftPanelLoad = { status: 'loading' };
   private isSending = false;
-  private error: string | null = null;
-  private disposed = false;
 
   constructor(private readonly deps: GiftPanelDeps) {
     super();
@@ -93,14 +98,18 @@ export class GiftPanelController extends ChangeNotifier {
   get quantity(): number {
     return this.count;
   }
+  /** The panel's face: the catalogue loading, its failure, or the gifts. */
+  get status(): GiftPanelStatus {
+    return this.loadState.status;
+  }
   get loading(): boolean {
-    return this.isLoading;
+    return this.loadState.status === 'loading';
   }
   get sending(): boolean {
     return this.isSending;
   }
   get errorText(): string | null {
-    return this.error;
+    return this.loadState.status === 'failed' ? this.loadState.error : null;
   }
   get canDecrease(): boolean {
     return this.count > GIFT_QUANTITY_MIN;
@@ -109,7 +118,7 @@ export class GiftPanelController extends ChangeNotifier {
     return this.count < GIFT_QUANTITY_MAX;
   }
   get isShown(): boolean {
-    return !this.disposed;
+    return !this.isDisposed;
   }
 
   async load(): Promise<void> {
@@ -126,12 +135,11 @@ export class GiftPanelController extends ChangeNotifier {
       this.change(() => {
         this.giftList = gifts;
         this.currentBalance = balance;
-        this.isLoading = false;
+        this.loadState = { status: 'ready' };
       });
     } catch (error) {
       this.change(() => {
-        this.error = userErrorMessage(error);
-        this.isLoading = false;
+        this.loadState = { status: 'failed', error: userErrorMessage(error) };
       });
     }
   }
@@ -164,7 +172,7 @@ export class GiftPanelController extends ChangeNotifier {
 
     if (this.currentBalance < total) {
       const topped = await this.deps.ensureBalance(this.currentBalance, total);
-      if (this.disposed || topped === null) return;
+      if (this.isDisposed || topped === null) return;
       this.change(() => (this.currentBalance = topped));
       if (topped < total) return;
     }
@@ -178,11 +186,11 @@ export class GiftPanelController extends ChangeNotifier {
       // The back-end has taken the diamonds: the balance and the event count even when the panel is gone.
       session.setCoinBalance(result.balance);
       session.productEvents.track('gift_send', giftSendEventProps(target, result));
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.deps.onSent(result.gift, result.quantity);
       this.deps.close();
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.change(() => (this.isSending = false));
       if (!(error instanceof ApiException)) {
         this.deps.showSnackBar(userErrorMessage(error));
@@ -190,7 +198,7 @@ export class GiftPanelController extends ChangeNotifier {
       }
       if (error.statusCode === 402) {
         const balance = await this.deps.handleRefusal(error, total);
-        if (balance !== null && !this.disposed) this.change(() => (this.currentBalance = balance));
+        if (balance !== null && !this.isDisposed) this.change(() => (this.currentBalance = balance));
       } else if (error.message.includes(SELF_GIFT_MARK)) {
         this.deps.showHint(error.message);
       } else {
@@ -199,14 +207,8 @@ export class GiftPanelController extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    super.dispose();
-  }
-
   private change(apply: () => void): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     apply();
     this.notifyListeners();
   }

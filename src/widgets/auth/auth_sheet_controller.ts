@@ -38,7 +38,6 @@ export class AuthSheetController extends ChangeNotifier {
   private secondsLeft = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   private succeeded = false;
-  private disposed = false;
 
   constructor(private readonly deps: AuthSheetDeps) {
     super();
@@ -101,15 +100,15 @@ export class AuthSheetController extends ChangeNotifier {
     this.notifyListeners();
     try {
       const token = await this.deps.solveCaptcha();
-      if (this.disposed || token === null) return;
+      if (this.isDisposed || token === null) return;
       await this.deps.session.auth.sendSmsCode(phone, token === '' ? null : token);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.startCountdown();
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.errorText = sendErrorText(error);
     } finally {
-      if (!this.disposed) {
+      if (!this.isDisposed) {
         this.isSending = false;
         this.notifyListeners();
       }
@@ -127,25 +126,22 @@ export class AuthSheetController extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.deps.session.login(phone, code);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.succeeded = true;
       this.deps.onLoggedIn();
     } catch (error) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       this.errorText = error instanceof ApiException ? error.message : userErrorMessage(error);
     } finally {
-      if (!this.disposed) {
+      if (!this.isDisposed) {
         this.isSubmitting = false;
         this.notifyListeners();
       }
     }
   }
 
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     this.stopTimer();
-    super.dispose();
   }
 
   private showError(text: string): void {
@@ -157,7 +153,7 @@ export class AuthSheetController extends ChangeNotifier {
     this.stopTimer();
     this.secondsLeft = SMS_COUNTDOWN_SECONDS;
     this.timer = setInterval(() => {
-      if (this.disposed) return this.stopTimer();
+      if (this.isDisposed) return this.stopTimer();
       if (this.secondsLeft > 1) {
         this.secondsLeft -= 1;
       } else {

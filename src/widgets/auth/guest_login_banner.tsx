@@ -1,4 +1,4 @@
-import { useListenable } from '../../platform/use_listenable';
+import { useListenable, useListenableSelector } from '../../platform/use_listenable';
 import { useViewContext, type ViewContext } from '../../providers/view_context';
 import { handlePostLogin } from '../../utils/post_login';
 import { AuthFlameIcon, AuthGiftIcon, AuthHeartOutlineIcon, CloseSmallIcon } from '../ui/icons';
@@ -16,9 +16,10 @@ export async function loginFromGuestPrompt(context: ViewContext): Promise<void> 
 /** Shows a guest the light bar or the full banner, as the browse tracker decides. */
 export function GuestLoginBannerHost() {
   const context = useViewContext();
-  const session = useListenable(context.session);
+  const isLoggedIn = useListenableSelector(context.session, (s) => s.isLoggedIn);
   const tracker = useListenable(context.guestBrowseTracker);
-  if (session.isLoggedIn) return null;
+  if (isLoggedIn) return null;
+  const session = { isLoggedIn };
   const login = () => void loginFromGuestPrompt(context);
   if (tracker.shouldShowBanner(session)) {
     return <GuestLoginFullBanner onLogin={login} onDismiss={() => tracker.dismissBanner()} />;

@@ -2,7 +2,7 @@ import { type PointerEvent, useEffect, useRef } from 'react';
 import { useListenable } from '../../platform/use_listenable';
 import { AppSheetContainer, AppSheetHeader, showAppSheet } from '../ui/app_sheet';
 import { AuthHourglassIcon, AuthRefreshIcon, ChevronsRightIcon } from '../ui/icons';
-import { ProgressRing } from '../ui/progress_ring';
+import { LoadingPane } from '../ui/status_pane';
 import {
   CAPTCHA_AREA_HEIGHT,
   CAPTCHA_AREA_WIDTH,
@@ -109,9 +109,7 @@ export function SliderCaptchaView({
         onClose={state.verifying ? undefined : onClose}
       />
       {state.loading ? (
-        <div className={styles.loading}>
-          <ProgressRing size={28} strokeWidth={3} />
-        </div>
+        <LoadingPane className={styles.loading} />
       ) : (
         <div className={styles.scroller}>
           <div className={styles.column} style={{ width: CAPTCHA_AREA_WIDTH }}>

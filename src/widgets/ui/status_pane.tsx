@@ -20,6 +20,8 @@ export function LoadingPane({ className, size = 28 }: PaneProps & { size?: numbe
 }
 
 export interface ErrorPaneProps extends PaneProps {
+  /** Drawn above the message, such as a camera-off mark on a video screen. */
+  icon?: ReactNode;
   message: string;
   /** Shows "重试" when given. */
   onRetry?: () => void;
@@ -32,6 +34,7 @@ export interface ErrorPaneProps extends PaneProps {
 /** The error face: the message in the error colour and a retry button. */
 export function ErrorPane({
   className,
+  icon,
   message,
   onRetry,
   retryLabel = '重试',
@@ -39,6 +42,7 @@ export function ErrorPane({
 }: ErrorPaneProps) {
   return (
     <div className={paneClass(className)}>
+      {icon && <div className={styles.icon}>{icon}</div>}
       <p className={styles.error} role="alert">
         {message}
       </p>
