@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type KeyValueBackend, KeyValueStore } from './key_value_store';
+import { encodeStoredEntries, type KeyValueBackend, KeyValueStore } from './key_value_store';
 
 function mapBackend(initial: Record<string, string> = {}): KeyValueBackend & { map: Map<string, string> } {
   const map = new Map(Object.entries(initial));
@@ -25,6 +25,17 @@ describe('KeyValueStore', () => {
       reopened.getInt('user_id'),
       reopened.getBool('teen_mode_enabled'),
     ]).toEqual(['abc', 7, true]);
+  });
+
+  it('reads back what the encoder writes for another program to put in place', () => {
+    const store = KeyValueStore.over(
+      mapBackend(Object.fromEntries(encodeStoredEntries({ user_id: 3, access_token: 't', teen: false }))),
+    );
+    expect([store.getInt('user_id'), store.getString('access_token'), store.getBool('teen')]).toEqual([
+      3,
+      't',
+      false,
+    ]);
   });
 
   it('reads a value of another type as absent', async () => {

@@ -19,6 +19,26 @@ export interface KeyValueBackend {
 
 const PREFIX = 'kv:';
 
+function typed(value: string | number | boolean): StoredValue {
+  if (typeof value === 'string') return { t: 's', v: value };
+  if (typeof value === 'boolean') return { t: 'b', v: value };
+  return { t: 'i', v: Math.trunc(value) };
+}
+
+/**
+ * The stored form of `values`: the backend's key and text for each, exactly
+ * as the store writes them (a JavaScript number is stored as an integer).
+ */
+export function encodeStoredEntries(
+  values: Readonly<Record<string, string | number | boolean>>,
+): [string, string][] {
+  return Object.entries(values).map(([key, value]) => storedEntry(key, typed(value)));
+}
+
+function storedEntry(key: string, value: StoredValue): [string, string] {
+  return [PREFIX + key, JSON.stringify(value)];
+}
+
 function parseStored(raw: string): StoredValue | undefined {
   try {
     const parsed: unknown = JSON.parse(raw);
@@ -67,11 +87,7 @@ export class KeyValueStore {
 
   static inMemory(initial: Record<string, string | number | boolean> = {}): KeyValueStore {
     const store = new KeyValueStore(undefined);
-    for (const [key, value] of Object.entries(initial)) {
-      if (typeof value === 'string') store.values.set(key, { t: 's', v: value });
-      else if (typeof value === 'boolean') store.values.set(key, { t: 'b', v: value });
-      else store.values.set(key, { t: 'i', v: Math.trunc(value) });
-    }
+    for (const [key, value] of Object.entries(initial)) store.values.set(key, typed(value));
     return store;
   }
 
@@ -125,7 +141,7 @@ export class KeyValueStore {
   private write(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
     try {
-      this.backend?.setItem(PREFIX + key, JSON.stringify(value));
+      this.backend?.setItem(...storedEntry(key, value));
     } catch {
       // Quota or private mode: keep the in-memory value for this run.
     }
