@@ -6,6 +6,7 @@ function setup(overrides: { deleteAccount?: () => Promise<void>; logout?: () => 
   const calls: string[] = [];
   const deps = {
     deleteAccount: vi.fn(overrides.deleteAccount ?? (async () => void calls.push('delete'))),
+    hostLiveSession: { onLogout: vi.fn(() => void calls.push('host')) },
     logout: vi.fn(overrides.logout ?? (async () => void calls.push('logout'))),
     goHome: vi.fn(() => void calls.push('home')),
   };
@@ -13,14 +14,17 @@ function setup(overrides: { deleteAccount?: () => Promise<void>; logout?: () => 
 }
 
 describe('DeleteAccountController', () => {
-  it.each(['注销', '  注销 ', '\t注销\n'])('accepts %j: deletes, logs out, then goes home', async (text) => {
-    const { controller, calls } = setup();
-    controller.setConfirmText(text);
-    await controller.submit();
-    expect(calls).toEqual(['delete', 'logout', 'home']);
-    expect(controller.busy).toBe(false);
-    expect(controller.error).toBeNull();
-  });
+  it.each(['注销', '  注销 ', '\t注销\n'])(
+    'accepts %j: deletes, stops a live host, logs out, then goes home',
+    async (text) => {
+      const { controller, calls } = setup();
+      controller.setConfirmText(text);
+      await controller.submit();
+      expect(calls).toEqual(['delete', 'host', 'logout', 'home']);
+      expect(controller.busy).toBe(false);
+      expect(controller.error).toBeNull();
+    },
+  );
 
   it.each(['', '   ', '注 销', '注销账号', 'zhuxiao'])(
     'refuses %j without calling the back-end',

@@ -1,11 +1,14 @@
 import { userErrorMessage } from '../lib/error_text';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { logOutEverywhere } from './settings_page_controller';
 
 export const CONFIRM_WORD = '注销';
 export const CONFIRM_MISSING = '请输入“注销”以确认';
 
 export interface DeleteAccountDeps {
   readonly deleteAccount: () => Promise<void>;
+  /** Stopped before the logout, so that a live host's camera, heartbeat and reconnection end with the account. */
+  readonly hostLiveSession: { onLogout(): void };
   readonly logout: () => Promise<void>;
   /** Leaves the page for the home tab once the session is a guest. */
   readonly goHome: () => void;
@@ -51,7 +54,7 @@ export class DeleteAccountController extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.deps.deleteAccount();
-      await this.deps.logout();
+      await logOutEverywhere(this.deps.hostLiveSession, { logout: this.deps.logout });
       if (this.isDisposed) return;
       this.deps.goHome();
     } catch (error) {

@@ -1,7 +1,7 @@
 import { useRouter } from '../platform/router/router_view';
 import { useController } from '../platform/use_controller';
 import { useListenable } from '../platform/use_listenable';
-import { useSession } from '../providers/root_objects';
+import { useHostLiveSession, useSession } from '../providers/root_objects';
 import { GradientButton } from '../widgets/gradient_button';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { DeleteAccountController } from './delete_account_controller';
@@ -17,14 +17,16 @@ const WARNINGS: readonly string[] = [
 export function DeleteAccountPage() {
   const router = useRouter();
   const session = useSession();
+  const hostLiveSession = useHostLiveSession();
   const controller = useController(
     () =>
       new DeleteAccountController({
         deleteAccount: () => session.users.deleteAccount(),
+        hostLiveSession,
         logout: () => session.logout(),
         goHome: () => router.go('/match'),
       }),
-    [session, router],
+    [session, hostLiveSession, router],
   );
 
   return (

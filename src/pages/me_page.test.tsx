@@ -1,18 +1,20 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { User } from '../models/models';
+import { PublicUserProfile } from '../models/profile';
 import { KeyValueStore } from '../platform/key_value_store';
 import { BackHandlerRegistry } from '../platform/router/back_handlers';
 import { Router } from '../platform/router/router';
 import { RouterView } from '../platform/router/router_view';
 import { RootObjectsContext } from '../providers/root_objects';
 import { testRootObjects } from '../providers/test_root_objects';
+import { TodayEarningsSummary } from '../services/wallet_api';
 import { MePage } from './me_page';
 import { SettingsPage } from './settings_page';
 
-function openAt(location: string, store = KeyValueStore.inMemory()) {
-  const roots = testRootObjects(store);
+function openAt(location: string, store = KeyValueStore.inMemory(), roots = testRootObjects(store)) {
   const router = new Router<ReactNode>(
     {
       branches: [{ path: '/me', page: () => <MePage /> }],
@@ -109,5 +111,37 @@ describe('MePage in teen mode', () => {
     expect(screen.getByRole('button', { name: '道具商城' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^谁看过我/ })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^未成年人保护/ })).toBeInTheDocument();
+  });
+});
+
+describe('MePage earnings card', () => {
+  it('goes once the user is no longer a streamer, though the loaded earnings stay', async () => {
+    const store = KeyValueStore.inMemory({
+      user_id: 1,
+      phone: '13800000001',
+      nickname: '小岚',
+      access_token: 'dev-token-1',
+    });
+    const roots = testRootObjects(store);
+    const { session } = roots;
+    const streamer = User.fromJson({
+      id: 1,
+      nickname: '小岚',
+      kyc_status: 'verified',
+      agreed_streamer_terms: true,
+    });
+    const user = vi.spyOn(session, 'user', 'get').mockReturnValue(streamer);
+    vi.spyOn(session.users, 'getProfile').mockResolvedValue(PublicUserProfile.fromJson({ id: 1 }));
+    vi.spyOn(session.wallet, 'listVisitors').mockResolvedValue([]);
+    vi.spyOn(session.wallet, 'getTodayEarnings').mockResolvedValue(
+      TodayEarningsSummary.fromJson({ today_withdrawable_coins: 10 }),
+    );
+    openAt('/me', store, roots);
+    expect(await screen.findByText('今日可结算收入')).toBeInTheDocument();
+
+    user.mockReturnValue(streamer.copyWith({ agreedStreamerTerms: false }));
+    act(() => session.notifyListeners());
+    expect(screen.queryByText('今日可结算收入')).toBeNull();
+    expect(screen.getByText('同意主播协议后可开播收礼')).toBeInTheDocument();
   });
 });

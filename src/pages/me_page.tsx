@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { AppCurrency } from '../constants/money';
 import { useRouter } from '../platform/router/router_view';
 import { useController } from '../platform/use_controller';
@@ -48,22 +48,17 @@ import { logOutEverywhere } from './settings_page_controller';
 export function MePage() {
   const session = useSession();
   const isLoggedIn = useListenableSelector(session, (s) => s.isLoggedIn);
-  const userId = useListenableSelector(session, (s) => s.user?.id);
   const context = useViewContext();
   const controller = useController(
     () => new MePageController({ session, isStreamerIdentity: () => isStreamerIdentity(session) }),
     [session],
-    { start: (c) => void c.loadIfLoggedIn() },
+    { start: (c) => void c.start() },
   );
 
-  useEffect(() => {
-    if (controller && userId !== undefined) void controller.followSignedInUser();
-  }, [controller, userId]);
-
+  // The controller follows the session's user, so the login itself brings the new user's figures.
   const openLogin = async () => {
     if (!(await AuthSheet.show(context, AuthReason.profile))) return;
     if (context.mounted) await handlePostLogin(context);
-    if (context.mounted) await controller?.reloadAfterLogin();
   };
 
   return (
@@ -112,7 +107,8 @@ function SignedInView({ controller }: { controller: MePageController }) {
   const stats = meStats(c, teenMode);
   const kyc = meKycLabels(user.kycStatus);
   const frame = equipped?.avatarFrame ?? user.equipped?.avatarFrame ?? null;
-  const earnings = !teenMode && c.todayEarnings ? todayEarningsLines(c.todayEarnings) : null;
+  // Checked when drawn: a user who is no longer a streamer sees no earnings card.
+  const earnings = streamer && !teenMode && c.todayEarnings ? todayEarningsLines(c.todayEarnings) : null;
 
   const push = (location: string) => void router.push(location);
   const openShop = () => {

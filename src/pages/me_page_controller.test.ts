@@ -15,6 +15,7 @@ const visitors = (n: number) =>
   Array.from({ length: n }, (_, i) => ProfileVisitor.fromJson({ id: i + 1, nickname: `v${i}` }));
 
 function setUp({ streamer = false, user = true }: { streamer?: boolean; user?: boolean } = {}) {
+  const listeners = new Set<() => void>();
   const session = {
     user: user ? User.fromJson({ id: 7, nickname: '小岚' }) : null,
     isLoggedIn: user,
@@ -28,15 +29,24 @@ function setUp({ streamer = false, user = true }: { streamer?: boolean; user?: b
       getTodayEarnings: vi.fn(async () => TodayEarningsSummary.fromJson({ today_withdrawable_coins: 15 })),
     },
     refreshGuideStatus: vi.fn(async () => {}),
+    addListener: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   } satisfies MePageSession;
   const controller = new MePageController({ session, isStreamerIdentity: () => streamer });
-  return { session, controller };
+  /** Signs another user in (or, with null, out) and tells the listeners, as the session does. */
+  const switchUser = (next: User | null) => {
+    Object.assign(session, { user: next, isLoggedIn: next !== null });
+    for (const listener of [...listeners]) listener();
+  };
+  return { session, controller, switchUser, listeners };
 }
 
 describe('MePageController', () => {
   it('loads the profile, the visitors with limit 50 and no earnings for a non-streamer, then the guide', async () => {
     const { session, controller } = setUp();
-    await controller.loadIfLoggedIn();
+    await controller.start();
     expect(session.users.getProfile).toHaveBeenCalledWith(7);
     expect(session.wallet.listVisitors).toHaveBeenCalledWith({ limit: 50 });
     expect(session.wallet.getTodayEarnings).not.toHaveBeenCalled();
@@ -57,7 +67,7 @@ describe('MePageController', () => {
 
   it('only ends loading for a guest', async () => {
     const { session, controller } = setUp({ user: false });
-    await controller.loadIfLoggedIn();
+    await controller.start();
     expect(controller.status).toBe('ready');
     expect(session.users.getProfile).not.toHaveBeenCalled();
   });
@@ -90,31 +100,73 @@ describe('MePageController', () => {
     expect(controller.visitorCount).toBe(2);
   });
 
-  it('clears the previous user’s figures before reloading after a login, keeping the earnings', async () => {
-    const { session, controller } = setUp({ streamer: true });
-    await controller.load();
-    session.users.getProfile.mockRejectedValueOnce(new ApiException('网络异常'));
-    await controller.reloadAfterLogin();
-    expect([controller.profile, controller.visitorCount]).toEqual([null, 0]);
-    expect(controller.todayEarnings).not.toBeNull();
+  describe('across a change of user', () => {
+    it('clears everything at logout and loads nothing for the guest', async () => {
+      const { session, controller, switchUser } = setUp({ streamer: true });
+      await controller.start();
+      expect(controller.todayEarnings).not.toBeNull();
+      switchUser(null);
+      expect([
+        controller.status,
+        controller.profile,
+        controller.visitorCount,
+        controller.todayEarnings,
+      ]).toEqual(['ready', null, 0, null]);
+      expect(session.users.getProfile).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows nothing of the previous user while, or after, the next one’s load fails', async () => {
+      const { session, controller, switchUser } = setUp({ streamer: true });
+      await controller.start();
+      session.users.getProfile.mockRejectedValueOnce(new ApiException('网络异常'));
+      switchUser(User.fromJson({ id: 8, nickname: '晚风' }));
+      expect([
+        controller.status,
+        controller.profile,
+        controller.visitorCount,
+        controller.todayEarnings,
+      ]).toEqual(['loading', null, 0, null]);
+      await vi.waitFor(() => expect(controller.status).toBe('ready'));
+      expect(session.users.getProfile).toHaveBeenLastCalledWith(8);
+      expect([controller.profile, controller.visitorCount, controller.todayEarnings]).toEqual([
+        null,
+        0,
+        null,
+      ]);
+    });
+
+    it('drops the previous user’s load that answers after the change', async () => {
+      const { session, controller, switchUser } = setUp();
+      let answerFirst!: (profile: PublicUserProfile) => void;
+      session.users.getProfile.mockImplementationOnce(
+        () =>
+          new Promise<PublicUserProfile>((resolve) => {
+            answerFirst = resolve;
+          }),
+      );
+      const first = controller.start();
+      switchUser(User.fromJson({ id: 8, nickname: '晚风' }));
+      await vi.waitFor(() => expect(controller.profile?.id).toBe(8));
+      answerFirst(PublicUserProfile.fromJson({ id: 7, follower_count: 99 }));
+      await first;
+      expect(controller.profile?.id).toBe(8);
+    });
+
+    it('reloads only when the user, not merely the session, changed', async () => {
+      const { session, controller, switchUser } = setUp();
+      await controller.start();
+      switchUser(User.fromJson({ id: 7, nickname: '改名了' }));
+      expect(session.users.getProfile).toHaveBeenCalledTimes(1);
+    });
   });
 
-  it('loads again only when another user has signed in', async () => {
-    const { session, controller } = setUp();
-    await controller.load();
-    await controller.followSignedInUser();
-    expect(session.users.getProfile).toHaveBeenCalledTimes(1);
-    (session as { user: User | null }).user = User.fromJson({ id: 8, nickname: '新人' });
-    await controller.followSignedInUser();
-    expect(session.users.getProfile).toHaveBeenLastCalledWith(8);
-  });
-
-  it('does nothing after it is disposed', async () => {
-    const { controller } = setUp();
-    const pending = controller.load();
+  it('does nothing after it is disposed, and stops following the session', async () => {
+    const { controller, listeners } = setUp();
+    const pending = controller.start();
     controller.dispose();
     await pending;
     expect(controller.profile).toBeNull();
+    expect(listeners.size).toBe(0);
   });
 });
 

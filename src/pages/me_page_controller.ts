@@ -12,6 +12,8 @@ export interface MePageSession {
   readonly users: Pick<UserApiService, 'getProfile'>;
   readonly wallet: Pick<WalletService, 'listVisitors' | 'getTodayEarnings'>;
   refreshGuideStatus(): Promise<void>;
+  /** The session notifies when its user changes (login, logout, guest mode), among other changes. */
+  addListener(listener: () => void): () => void;
 }
 
 export interface MePageDeps {
@@ -25,19 +27,25 @@ export const VISITORS_LIMIT = 50;
 /** 'loading' while a load runs; a failed load also ends in 'ready', keeping what was shown. */
 export type MePageStatus = 'loading' | 'ready';
 
+/** Whose figures the tab holds: the signed-in user's id, or null for a guest. */
+const identityOf = (session: MePageSession): number | null =>
+  session.isLoggedIn ? (session.user?.id ?? null) : null;
+
 /**
  * The me tab's own data: the user's public profile, the visitor count and a
- * host's earnings of the day. A failed load keeps what was shown.
+ * host's earnings of the day. A failed load keeps what was shown. The tab
+ * stays mounted across logins, so what it holds belongs to one user: a change
+ * of user clears it and loads the new user's.
  */
 export class MePageController extends ChangeNotifier {
   private currentProfile: PublicUserProfile | null = null;
   private visitors = 0;
   private earnings: TodayEarningsSummary | null = null;
   private currentStatus: MePageStatus = 'loading';
-  /** Raised by every load, so that a superseded load's answers are dropped. */
+  /** Raised by every load and every change of user, so that a superseded load's answers are dropped. */
   private generation = 0;
-  /** The user the last load was for. */
-  private loadedUserId: number | null = null;
+  private identity: number | null = null;
+  private unlistenSession: (() => void) | undefined;
 
   constructor(private readonly deps: MePageDeps) {
     super();
@@ -49,6 +57,7 @@ export class MePageController extends ChangeNotifier {
   get visitorCount(): number {
     return this.visitors;
   }
+  /** The last load's earnings; draw them only while the session holds a streamer identity. */
   get todayEarnings(): TodayEarningsSummary | null {
     return this.earnings;
   }
@@ -56,9 +65,12 @@ export class MePageController extends ChangeNotifier {
     return this.currentStatus;
   }
 
-  /** Run once when the page is made. */
-  async loadIfLoggedIn(): Promise<void> {
-    if (this.deps.session.isLoggedIn) {
+  /** Run once when the page is made: loads for a signed-in user, then follows the session's user. */
+  async start(): Promise<void> {
+    const { session } = this.deps;
+    this.unlistenSession ??= session.addListener(() => this.handleSessionChange());
+    this.identity = identityOf(session);
+    if (session.isLoggedIn) {
       await this.load();
       return;
     }
@@ -74,7 +86,6 @@ export class MePageController extends ChangeNotifier {
       return;
     }
     const generation = ++this.generation;
-    this.loadedUserId = user.id;
     this.setStatus('loading');
     const streamer = this.deps.isStreamerIdentity();
     try {
@@ -96,24 +107,23 @@ export class MePageController extends ChangeNotifier {
     }
   }
 
-  /** After a login made from this page: the old user's figures go, then the page loads afresh. */
-  async reloadAfterLogin(): Promise<void> {
-    if (this.isDisposed) return;
-    this.currentProfile = null;
-    this.visitors = 0;
-    this.currentStatus = 'loading';
-    this.notifyListeners();
-    await this.load();
+  protected override onDispose(): void {
+    this.unlistenSession?.();
+    this.unlistenSession = undefined;
   }
 
-  /**
-   * A login made elsewhere (another tab's gate, this page's locked rows) brings
-   * another user: load for them rather than show figures of nobody.
-   */
-  async followSignedInUser(): Promise<void> {
-    const user = this.deps.session.user;
-    if (user === null || user.id === this.loadedUserId) return;
-    await this.reloadAfterLogin();
+  /** Another user (or a guest) now: nothing of the previous one stays, and the new one's figures load. */
+  private handleSessionChange(): void {
+    const identity = identityOf(this.deps.session);
+    if (this.isDisposed || identity === this.identity) return;
+    this.identity = identity;
+    this.generation++;
+    this.currentProfile = null;
+    this.visitors = 0;
+    this.earnings = null;
+    this.currentStatus = identity !== null ? 'loading' : 'ready';
+    this.notifyListeners();
+    if (identity !== null) void this.load();
   }
 
   private isCurrent(generation: number): boolean {

@@ -59,36 +59,44 @@ describe('DmPrivacyController', () => {
 describe('mysteryEntranceRow', () => {
   const entrance = (name: string) => new DecorationSummary('car_1', name, '', '', 'builtin', 'gold');
   it.each([
-    ['no equipped view', null, '进入直播间时不广播座驾特效', true],
-    ['no entrance', new UserEquippedView(null, null, false), '进入直播间时不广播座驾特效', false],
+    ['no equipped view: broadcast, so off', null, '进入直播间时不广播座驾特效', false],
+    [
+      'broadcast switched off: on',
+      new UserEquippedView(null, null, false),
+      '进入直播间时不广播座驾特效',
+      true,
+    ],
     [
       'an entrance without a name',
       new UserEquippedView(null, entrance(''), true),
       '进入直播间时不广播座驾特效',
-      true,
+      false,
     ],
-    ['a named entrance', new UserEquippedView(null, entrance('烈焰跑车'), true), '当前座驾：烈焰跑车', true],
-  ])('%s', (_, equipped, subtitle, value) => {
-    expect(mysteryEntranceRow(equipped)).toEqual({ subtitle, value });
+    ['a named entrance', new UserEquippedView(null, entrance('烈焰跑车'), true), '当前座驾：烈焰跑车', false],
+  ])('%s', (_, equipped, subtitle, isOn) => {
+    expect(mysteryEntranceRow(equipped)).toEqual({ subtitle, isOn });
   });
 });
 
 describe('setMysteryEntrance', () => {
-  it.each([true, false])('sends entrance_enabled %s, then refreshes the equipped view', async (value) => {
+  it.each([
+    ['on hides the entrance', true, false],
+    ['off broadcasts it again', false, true],
+  ])('%s: sends entrance_enabled %s, then refreshes the equipped view', async (_, isOn, entranceEnabled) => {
     const calls: string[] = [];
     const session = {
       decorations: {
         setEquipped: vi.fn(async () => {
           calls.push('equip');
-          return new UserEquippedView(null, null, value);
+          return new UserEquippedView(null, null, entranceEnabled);
         }),
       },
       refreshEquipped: vi.fn(async () => {
         calls.push('refresh');
       }),
     };
-    await setMysteryEntrance(session, value);
-    expect(session.decorations.setEquipped).toHaveBeenCalledWith({ entranceEnabled: value });
+    await setMysteryEntrance(session, isOn);
+    expect(session.decorations.setEquipped).toHaveBeenCalledWith({ entranceEnabled });
     expect(calls).toEqual(['equip', 'refresh']);
   });
 

@@ -68,28 +68,33 @@ export function settingsKycSubtitle(kycStatus: string): string {
   }
 }
 
-/** The "神秘入场" switch as the session's equipped view shows it. */
+/**
+ * The "神秘入场" switch as the session's equipped view shows it. The switch is
+ * on when the entrance is not broadcast, the opposite of `entranceEnabled`
+ * (which is true without an equipped view).
+ */
 export function mysteryEntranceRow(equipped: UserEquippedView | null): {
   readonly subtitle: string;
-  readonly value: boolean;
+  readonly isOn: boolean;
 } {
   const name = equipped?.entrance?.name ?? '';
   return {
     subtitle: name !== '' ? `当前座驾：${name}` : '进入直播间时不广播座驾特效',
-    value: equipped?.entranceEnabled ?? true,
+    isOn: !(equipped?.entranceEnabled ?? true),
   };
 }
 
 /**
- * Sends the switch's new value, then reloads the session's equipped view; the
- * switch follows the session, so a failure needs no reporting.
+ * Sends the switch's new position (on: the entrance is not broadcast), then
+ * reloads the session's equipped view; the switch follows the session, so a
+ * failure needs no reporting.
  */
 export async function setMysteryEntrance(
   session: { readonly decorations: Pick<DecorationApi, 'setEquipped'>; refreshEquipped(): Promise<void> },
-  value: boolean,
+  isOn: boolean,
 ): Promise<void> {
   try {
-    await session.decorations.setEquipped({ entranceEnabled: value });
+    await session.decorations.setEquipped({ entranceEnabled: !isOn });
     await session.refreshEquipped();
   } catch {
     // The switch keeps the value the session holds.

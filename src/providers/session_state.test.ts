@@ -193,11 +193,14 @@ describe('logout', () => {
   it('clears the login, rebuilds the services and ends in guest mode', async () => {
     const { session, store, notified } = makeSession();
     await session.login(SEED_PHONE, '123456');
+    expect(session.equipped).not.toBeNull();
     const oldClient = session.client;
     notified.mockClear();
     await session.logout();
     expect(session.isGuest).toBe(true);
     expect(session.coinBalance).toBe(0);
+    // The next user must not wear this one's frame while their own equipped view loads.
+    expect(session.equipped).toBeNull();
     expect(session.client).not.toBe(oldClient);
     expect(oldClient.accessToken).toBeUndefined();
     for (const key of ['user_id', 'phone', 'nickname', 'access_token', 'token'])

@@ -348,6 +348,7 @@ export class SessionState extends ChangeNotifier {
     this.currentUser = null;
     this.currentToken = null;
     this.balance = 0;
+    this.equippedView = null;
     this.clearGuide();
     this.currentClient.accessToken = undefined;
     const k = SESSION_KEYS;
@@ -376,6 +377,7 @@ export class SessionState extends ChangeNotifier {
     }
     this.currentUser = null;
     this.balance = 0;
+    this.equippedView = null;
     this.clearGuide();
     this.currentClient.accessToken = this.currentToken ?? undefined;
     this.rebuildClient();
