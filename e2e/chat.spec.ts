@@ -102,3 +102,59 @@ test('a fresh installation sees the safety notice once; gift messages read as gi
   await page.waitForTimeout(600);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+async function unreadCounts(page: Page, user: SeedLogin) {
+  const reply = await page.request.get(`${DEV_API}/api/v1/notifications/unread-counts`, {
+    headers: { Authorization: `Bearer dev-token-${user.id}` },
+  });
+  return (await reply.json()) as { chat: number; total: number };
+}
+
+/** The message tab's text: the badge (when there is one) before its label. */
+const tabText = (count: number) => (count > 0 ? `${count}消息` : '消息');
+
+test('the message badge follows what arrives and leaves out what the open chat shows; the sender’s other screen follows', async ({
+  browser,
+}, info) => {
+  const receiver = await signedInPage(browser, USER_2);
+  const sender = await signedInPage(browser, USER_1);
+  const senderElsewhere = await signedInPage(browser, USER_1);
+
+  // The sender's second device sits in the same conversation.
+  await senderElsewhere.goto('/chat/2');
+  await acknowledgeNoticeIfShown(senderElsewhere);
+  await waitForChatSocket(senderElsewhere, USER_1.id);
+
+  await receiver.goto('/chat');
+  await waitForChatSocket(receiver, USER_2.id);
+  const before = (await unreadCounts(receiver, USER_2)).total;
+  const tab = receiver.getByRole('navigation').getByRole('button', { name: /消息/ });
+  await expect(tab).toHaveText(tabText(before));
+
+  await sender.goto('/chat/2');
+  await acknowledgeNoticeIfShown(sender);
+  const first = `到了吗 ${Date.now()}`;
+  await sender.getByLabel('输入消息').fill(first);
+  await sender.getByRole('button', { name: '发送' }).click();
+  await expect(sender.getByText(first)).toHaveCount(1);
+  await expect(senderElsewhere.getByText(first)).toBeVisible();
+
+  await expect(tab).toHaveText(tabText(before + 1));
+  await receiver.screenshot({ path: info.outputPath('badge-up.png') });
+
+  await receiver.getByRole('button', { name: /小岚/ }).click();
+  await acknowledgeNoticeIfShown(receiver);
+  await expect(receiver.getByText(first)).toBeVisible();
+  await expect.poll(async () => (await unreadCounts(receiver, USER_2)).chat).toBe(0);
+
+  // Arriving on the open chat, it is read at once.
+  const second = `我在门口 ${Date.now()}`;
+  await sender.getByLabel('输入消息').fill(second);
+  await sender.getByRole('button', { name: '发送' }).click();
+  await expect(receiver.getByText(second)).toBeVisible();
+  await expect.poll(async () => (await unreadCounts(receiver, USER_2)).chat).toBe(0);
+  await receiver.screenshot({ path: info.outputPath('chat-open.png') });
+
+  await receiver.getByRole('button', { name: '返回' }).click();
+  await expect(tab).toHaveText(tabText(before));
+});
