@@ -1,92 +1,78 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { vodCoverDisplayUrl } from '../lib/play_urls';
 import type { VodVideo } from '../models/models';
 import { mediaSoundAllowed } from '../platform/media_autoplay';
 import { useRouter } from '../platform/router/router_view';
 import { useDeviceProfile } from '../platform/screen';
-import { useListenable } from '../platform/use_listenable';
-import type { VideoPlayer } from '../platform/video_player';
+import { useController } from '../platform/use_controller';
+import { useListenableSelector } from '../platform/use_listenable';
 import { useFeedPlaybackController } from '../providers/feed_playback_context';
 import { useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
 import { FeedVideoCache } from '../services/feed_video_cache';
-import { FeedPoolProfile, FeedVideoPool } from '../services/feed_video_pool';
 import { requireAuth, requireAuthSync } from '../utils/require_auth';
 import { showVodOwnerManageSheet, vodVisibilityHint } from '../utils/vod_visibility';
 import { AuthReason } from '../widgets/auth/auth_reason';
 import { CommentSheet } from '../widgets/comment_sheet';
 import { CoverImage } from '../widgets/cover_image';
+import { browserFeedPool } from '../widgets/feed_pager';
+import { FeedPagerView } from '../widgets/feed_pager_view';
+import { useVideoPlayerState } from '../widgets/feed_player_state';
 import { LikeBurst } from '../widgets/like_burst';
-import { ScreenWakeLockScope } from '../widgets/live_screen_wake_lock';
 import { MirroredVideoView } from '../widgets/mirrored_video_view';
 import { VideoPlayPauseOverlay } from '../widgets/play_pause_layer';
 import { PublishHubSheet } from '../widgets/publish_hub_sheet';
-import {
-  AddCircleIcon,
-  BackIcon,
-  CommentIcon,
-  MoreIcon,
-  VideoCameraIcon,
-  VodHeartIcon,
-} from '../widgets/ui/icons';
+import { AddCircleIcon, CommentIcon, MoreIcon, VideoCameraIcon, VodHeartIcon } from '../widgets/ui/icons';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
-import { VerticalPager } from '../widgets/vertical_pager';
+import { EmptyPane, ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
 import styles from './feed_page.module.css';
 import type { FeedPageArgs } from './feed_page_args';
 import { MyVideosController } from './my_videos_controller';
 
 /** "日常动态": the signed-in user's own videos, one per page, on "/feed". */
 export function FeedPage({ initialVideoId }: FeedPageArgs) {
-  const router = useRouter();
   const context = useViewContext();
   const session = useSession();
   const gate = useFeedPlaybackController();
   const profile = useDeviceProfile();
   const profileNow = useRef(profile);
   profileNow.current = profile;
-  const [controller, setController] = useState<MyVideosController>();
 
-  useEffect(() => {
-    const created = new MyVideosController(
-      {
-        session,
-        ui: {
-          requireLogin: () => requireAuth(context, AuthReason.like),
-          snack: (text) => showSnackBar(text),
-          manage: (video) => showVodOwnerManageSheet(context, session, video),
-          openComments: (video) =>
-            requireAuthSync(context, () => void CommentSheet.show(context, video), AuthReason.comment),
+  const controller = useController(
+    () =>
+      new MyVideosController(
+        {
+          session,
+          ui: {
+            requireLogin: () => requireAuth(context, AuthReason.like),
+            snack: (text) => showSnackBar(text),
+            manage: (video) => showVodOwnerManageSheet(context, session, video),
+            openComments: (video) =>
+              requireAuthSync(context, () => void CommentSheet.show(context, video), AuthReason.comment),
+          },
+          createPool: browserFeedPool('mine', () => profileNow.current),
+          cache: FeedVideoCache.instance,
+          soundAllowed: mediaSoundAllowed,
         },
-        createPool: (metrics) =>
-          new FeedVideoPool('mine', {
-            metrics,
-            profile: FeedPoolProfile.fromDevice(profileNow.current),
-            soundAllowed: mediaSoundAllowed,
-          }),
-        cache: FeedVideoCache.instance,
-        soundAllowed: mediaSoundAllowed,
-      },
-      initialVideoId ?? null,
-    );
-    setController(created);
-    return () => created.dispose();
-  }, [session, context, initialVideoId]);
-
-  useEffect(() => {
-    controller?.start(gate);
-  }, [controller, gate]);
+        initialVideoId ?? null,
+      ),
+    [session, context, initialVideoId, gate],
+    { start: (made) => made.start(gate) },
+  );
 
   return (
-    <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => router.pop()}>
-          <BackIcon size={24} />
-        </button>
-        <div className={styles.titles}>
-          <h1 className={styles.title}>日常动态</h1>
-          <p className={styles.subtitle}>我的作品 · 看别人请去缘分</p>
-        </div>
+    <PageScaffold
+      className={styles.page}
+      bodyClassName={styles.body}
+      title={
+        <span className={styles.titles}>
+          <span className={styles.title}>日常动态</span>
+          <span className={styles.subtitle}>我的作品 · 看别人请去缘分</span>
+        </span>
+      }
+      actions={
         <button
           type="button"
           className={styles.iconButton}
@@ -96,85 +82,60 @@ export function FeedPage({ initialVideoId }: FeedPageArgs) {
         >
           <AddCircleIcon size={26} />
         </button>
-      </header>
-      <div className={styles.body}>{controller ? <MyVideosPane controller={controller} /> : null}</div>
-    </div>
+      }
+    >
+      {controller ? <MyVideosPane controller={controller} /> : null}
+    </PageScaffold>
   );
 }
 
-function MyVideosPane({ controller }: { controller: MyVideosController }) {
-  const c = useListenable(controller);
+function MyVideosPane({ controller: c }: { controller: MyVideosController }) {
+  const status = useListenableSelector(c, (x) => x.status);
+  const errorText = useListenableSelector(c, (x) => x.errorText);
   const context = useViewContext();
   const router = useRouter();
 
-  switch (c.status) {
+  switch (status) {
     case 'loading':
-      return (
-        <div className={styles.center}>
-          <span className={styles.spinner}>
-            <ProgressRing size={26} strokeWidth={2.4} />
-          </span>
-        </div>
-      );
+      return <LoadingPane className={styles.center} size={26} />;
     case 'error':
-      return (
-        <div className={styles.center}>
-          <p className={styles.error} role="alert">
-            {c.errorText}
-          </p>
-          <button type="button" className={styles.filledButton} onClick={() => void c.load()}>
-            重试
-          </button>
-        </div>
-      );
+      return <ErrorPane className={styles.center} message={errorText ?? ''} onRetry={() => void c.load()} />;
     case 'empty':
       return (
-        <div className={styles.center}>
-          <span className={styles.emptyIcon}>
-            <VideoCameraIcon size={48} />
-          </span>
-          <p className={styles.emptyTitle}>还没有日常作品</p>
-          <p className={styles.emptyText}>{'发一条记录生活\n想看其他人？去底部「缘分」Tab'}</p>
-          <div className={styles.emptyActions}>
-            <button
-              type="button"
-              className={styles.filledButton}
-              onClick={() => void PublishHubSheet.show(context)}
-            >
-              发布日常
-            </button>
-            <button type="button" className={styles.textButton} onClick={() => router.go('/match')}>
-              去缘分看看
-            </button>
-          </div>
-        </div>
+        <EmptyPane
+          className={styles.center}
+          icon={
+            <span className={styles.emptyIcon}>
+              <VideoCameraIcon size={48} />
+            </span>
+          }
+          title="还没有日常作品"
+          message={'发一条记录生活\n想看其他人？去底部「缘分」Tab'}
+          action={
+            <div className={styles.emptyActions}>
+              <button
+                type="button"
+                className={styles.filledButton}
+                onClick={() => void PublishHubSheet.show(context)}
+              >
+                发布日常
+              </button>
+              <button type="button" className={styles.textButton} onClick={() => router.go('/match')}>
+                去缘分看看
+              </button>
+            </div>
+          }
+        />
       );
     case 'ready':
       return (
-        <ScreenWakeLockScope enabled={c.mayPlay}>
-          <VerticalPager
-            count={c.items.length}
-            index={c.currentIndex}
-            jumpEpoch={c.pagerJumpEpoch}
-            onIndexChange={(i) => c.onPageChanged(i)}
-            pageKey={(i) => `${i}:${c.items[i]?.id ?? 0}`}
-            renderPage={(i) => {
-              const video = c.items[i];
-              return video ? <MinePage controller={c} video={video} index={i} /> : null;
-            }}
-          />
-        </ScreenWakeLockScope>
+        <FeedPagerView
+          feed={c}
+          pageKey={(i, video) => `${i}:${video?.id ?? 0}`}
+          renderPage={(video, i) => <MinePage controller={c} video={video} index={i} />}
+        />
       );
   }
-}
-
-/** Redraws with the player's own changes (initialised, playing, volume). */
-function usePlayerState(player: VideoPlayer | null) {
-  const subscribe = useCallback(
-    (onChange: () => void) => (player ? player.addListener(onChange) : () => {}),
-    [player],
-  );
-  return useSyncExternalStore(subscribe, () => player?.state ?? null);
 }
 
 interface MinePageProps {
@@ -186,9 +147,11 @@ interface MinePageProps {
 function MinePage({ controller: c, video, index }: MinePageProps) {
   const session = useSession();
   const profile = useDeviceProfile();
-  const isCurrent = index === c.currentIndex;
-  const player = c.pictureAt(index);
-  usePlayerState(player);
+  const isCurrent = useListenableSelector(c, (x) => x.currentIndex === index);
+  const player = useListenableSelector(c, (x) => x.pictureAt(index));
+  useVideoPlayerState(player);
+  const userPaused = useListenableSelector(c, (x) => x.currentIndex === index && x.userPaused);
+  const needsSoundTap = useListenableSelector(c, (x) => x.currentIndex === index && x.needsSoundTap);
   const published = video.status === 'published';
   const coverWidth = Math.max(0, profile.width - 32);
 
@@ -225,8 +188,8 @@ function MinePage({ controller: c, video, index }: MinePageProps) {
             </div>
           )}
           <StatusChip video={video} />
-          {isCurrent && c.needsSoundTap ? <span className={styles.soundChip}>轻触开启声音</span> : null}
-          {player || (isCurrent && c.userPaused) ? <VideoPlayPauseOverlay paused={c.userPaused} /> : null}
+          {needsSoundTap ? <span className={styles.soundChip}>轻触开启声音</span> : null}
+          {player || userPaused ? <VideoPlayPauseOverlay paused={userPaused} /> : null}
         </LikeBurst>
       </div>
       <div className={styles.card}>
@@ -274,13 +237,14 @@ interface PageStateProps {
 
 /** What stands in for a picture that cannot be shown. */
 function Placeholder({ controller: c, video, isCurrent }: PageStateProps) {
+  const playbackError = useListenableSelector(c, (x) => (isCurrent ? x.playbackErrorText : null));
+  const resuming = useListenableSelector(c, (x) => x.resuming);
   const published = video.status === 'published';
-  const playbackError = isCurrent ? c.playbackErrorText : null;
   let text = '加载中…';
   if (video.status === 'pending_review') text = '审核中，暂不可播放';
   else if (!published) text = '暂不可播放';
   else if (playbackError !== null) text = playbackError;
-  else if (c.resuming) text = '恢复播放中…';
+  else if (resuming) text = '恢复播放中…';
   return (
     <div className={styles.placeholder}>
       {published && playbackError === null ? <ProgressRing size={22} strokeWidth={2.2} /> : null}
@@ -291,11 +255,16 @@ function Placeholder({ controller: c, video, isCurrent }: PageStateProps) {
 
 /** Over the current page's cover: why it does not play, or that it is about to. */
 function CoverNote({ controller: c, video, isCurrent }: PageStateProps) {
+  const note = useListenableSelector(c, (x): 'none' | 'error' | 'loading' => {
+    if (!isCurrent || x.resuming) return 'none';
+    if (x.playbackErrorText !== null) return 'error';
+    return !x.mayPlay || x.userPaused ? 'none' : 'loading';
+  });
+  const playbackError = useListenableSelector(c, (x) => x.playbackErrorText);
   if (video.status === 'pending_review') return <span className={styles.coverNote}>审核中，暂不可播放</span>;
   if (video.status !== 'published') return <span className={styles.coverNote}>暂不可播放</span>;
-  if (!isCurrent || c.resuming) return null;
-  if (c.playbackErrorText !== null) return <span className={styles.coverNote}>{c.playbackErrorText}</span>;
-  if (!c.mayPlay || c.userPaused) return null;
+  if (note === 'error') return <span className={styles.coverNote}>{playbackError}</span>;
+  if (note === 'none') return null;
   return (
     <span className={styles.coverNote}>
       <ProgressRing size={20} strokeWidth={2.2} />

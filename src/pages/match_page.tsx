@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { MatchedUser } from '../models/match';
 import { useRouter } from '../platform/router/router_view';
-import { useListenable, useListenableSelector } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenableSelector } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
 import { FateVideoFeed } from '../widgets/fate_video_feed';
 import { GradientButton } from '../widgets/gradient_button';
@@ -9,7 +10,8 @@ import { CoachMarkOverlay } from '../widgets/guide/coach_mark_overlay';
 import { FateCoachMarks } from '../widgets/guide/fate_coach_marks';
 import { MatchSuccessOverlay } from '../widgets/match_success_overlay';
 import { VideoCameraIcon } from '../widgets/ui/icons';
-import { ProgressRing } from '../widgets/ui/progress_ring';
+import { PageScaffold } from '../widgets/ui/page_scaffold';
+import { EmptyPane, LoadingPane } from '../widgets/ui/status_pane';
 import { useFeedActionGates } from '../widgets/use_feed_action_gates';
 import styles from './match_page.module.css';
 
@@ -24,27 +26,18 @@ export function MatchPage() {
   const gates = useFeedActionGates();
   const isLoggedIn = useListenableSelector(session, (s) => s.isLoggedIn);
   const isNewUser = useListenableSelector(session, (s) => s.guideStatus?.isNewUser === true);
-  const [ready, setReady] = useState(false);
   const [matchedUser, setMatchedUser] = useState<MatchedUser | null>(null);
-  const [coach, setCoach] = useState<FateCoachMarks>();
-
-  useEffect(() => {
-    const marks = new FateCoachMarks(session);
-    setCoach(marks);
-    return () => marks.dispose();
-  }, [session]);
-
-  useEffect(() => {
-    if (!coach) return;
-    setReady(true);
-    if (session.isLoggedIn) void coach.start();
-  }, [coach, session]);
+  // The page is ready once its coach marks exist; until then a spinner.
+  const coach = useController(() => new FateCoachMarks(session), [session], {
+    start: (marks) => {
+      if (session.isLoggedIn) void marks.start();
+    },
+  });
 
   const loginAndLoad = async () => {
     if (!coach || !(await gates.loginForMatch()) || coach.isDisposed) return;
     await session.refreshGuideStatus();
     if (coach.isDisposed) return;
-    setReady(true);
     void coach.start();
   };
 
@@ -68,38 +61,43 @@ export function MatchPage() {
   }
 
   let body: ReactNode;
-  if (!ready) {
-    body = (
-      <div className={styles.centered}>
-        <ProgressRing size={28} strokeWidth={2.5} />
-      </div>
-    );
+  if (!coach) {
+    body = <LoadingPane className={styles.centered} />;
   } else if (isLoggedIn) {
     body = <FateVideoFeed onMatched={setMatchedUser} />;
   } else {
     body = (
-      <div className={styles.centered}>
-        <div className={styles.guestArt} aria-hidden="true">
-          <VideoCameraIcon size={44} />
-        </div>
-        <p className={styles.guestTitle}>登录后刷同城缘分视频</p>
-        <p className={styles.guestBody}>视频里见真容 · 聊得来再深入</p>
-        <div className={styles.guestButton}>
-          <GradientButton onPress={() => void loginAndLoad()}>登录 / 注册</GradientButton>
-        </div>
-        <button type="button" className={styles.textButton} onClick={() => router.go('/live')}>
-          先看看遇见
-        </button>
-      </div>
+      <EmptyPane
+        className={styles.centered}
+        icon={
+          <span className={styles.guestArt}>
+            <VideoCameraIcon size={44} />
+          </span>
+        }
+        title="登录后刷同城缘分视频"
+        message="视频里见真容 · 聊得来再深入"
+        action={
+          <>
+            <div className={styles.guestButton}>
+              <GradientButton onPress={() => void loginAndLoad()}>登录 / 注册</GradientButton>
+            </div>
+            <button type="button" className={styles.textButton} onClick={() => router.go('/live')}>
+              先看看遇见
+            </button>
+          </>
+        }
+      />
     );
   }
 
   return (
-    <div className={styles.page}>
-      <div className={styles.body}>{body}</div>
-      <header className={styles.appBar}>
-        <h1 className={styles.title}>缘分</h1>
-        <div className={styles.appBarActions}>
+    <PageScaffold
+      className={styles.page}
+      bodyClassName={styles.body}
+      showBack={false}
+      title={<span className={styles.title}>缘分</span>}
+      actions={
+        <>
           <button type="button" className={styles.barButton} onClick={() => router.go('/live')}>
             去遇见
           </button>
@@ -108,16 +106,17 @@ export function MatchPage() {
               新手
             </button>
           ) : null}
-        </div>
-      </header>
+        </>
+      }
+    >
+      {body}
       {coach ? <CoachLayer coach={coach} /> : null}
-    </div>
+    </PageScaffold>
   );
 }
 
 function CoachLayer({ coach }: { coach: FateCoachMarks }) {
-  useListenable(coach);
-  const step = coach.step;
+  const step = useListenableSelector(coach, (c) => c.step);
   if (!step) return null;
   return (
     <CoachMarkOverlay step={step} onNext={() => void coach.advance()} onSkip={() => void coach.skip()} />

@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, useRef } from 'react';
 import { DeviceProfile } from '../lib/device_profile';
 import { vodCoverDisplayUrl } from '../lib/play_urls';
 import type { MatchedUser } from '../models/match';
@@ -6,21 +6,23 @@ import type { VodVideo } from '../models/models';
 import { mediaSoundAllowed } from '../platform/media_autoplay';
 import { useRouter } from '../platform/router/router_view';
 import { readScreenMetrics, useDeviceProfile } from '../platform/screen';
-import { useListenable } from '../platform/use_listenable';
+import { useController } from '../platform/use_controller';
+import { useListenableSelector } from '../platform/use_listenable';
 import { useFeedPlaybackController } from '../providers/feed_playback_context';
 import { useGuestBrowseTracker } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
 import { FeedCoverPrefetch } from '../services/feed_cover_prefetch';
 import { FeedVideoCache } from '../services/feed_video_cache';
-import { FeedPoolProfile, FeedVideoPool } from '../services/feed_video_pool';
 import { ensureLocationForLocalFeed } from '../services/location_service';
 import { ReportTargetType } from '../services/report_api';
 import { CoverImage } from './cover_image';
 import styles from './fate_video_feed.module.css';
 import { FateVideoFeedController } from './fate_video_feed_controller';
+import { browserFeedPool } from './feed_pager';
+import { FeedPagerView } from './feed_pager_view';
+import { useVideoPlayerState } from './feed_player_state';
 import { GradientButton } from './gradient_button';
 import { LikeBurst } from './like_burst';
-import { ScreenWakeLockScope } from './live_screen_wake_lock';
 import { MirroredVideoView } from './mirrored_video_view';
 import { VideoPlayPauseOverlay } from './play_pause_layer';
 import { PublishHubSheet } from './publish_hub_sheet';
@@ -36,11 +38,10 @@ import {
   SoundOffIcon,
   VideoCameraIcon,
 } from './ui/icons';
-import { ProgressRing } from './ui/progress_ring';
 import { showSnackBar } from './ui/snack_bar';
+import { EmptyPane, ErrorPane, LoadingPane } from './ui/status_pane';
 import { useFeedActionGates } from './use_feed_action_gates';
 import { UserAvatar } from './user_avatar';
-import { VerticalPager } from './vertical_pager';
 
 interface FateVideoFeedProps {
   /** A want-meet turned into a match. */
@@ -56,116 +57,91 @@ export function FateVideoFeed({ onMatched }: FateVideoFeedProps) {
   const gates = useFeedActionGates();
   const latest = useRef({ onMatched });
   latest.current.onMatched = onMatched;
-  const [feed, setFeed] = useState<FateVideoFeedController>();
 
-  useEffect(() => {
-    const { session } = context;
-    const profile = () => DeviceProfile.fromScreen(readScreenMetrics());
-    const controller = new FateVideoFeedController({
-      session,
-      gates,
-      push: (location, extra) => void router.push(location, { extra }),
-      ui: {
-        snack: (text) => showSnackBar(text),
-        confirmLiveRoom: async () =>
-          (await showAppConfirmDialog({
-            title: 'TA 正在直播',
-            message: '要先进直播间看看真人吗？',
-            confirmLabel: '去看看',
-            cancelLabel: '稍后',
-            tone: AppDialogTone.neutral,
-            icon: <FeedLiveTvIcon size={28} />,
-          })) === true,
-        reportVideo: (videoId) =>
-          ReportSheet.show(context, videoId, ReportTargetType.vod, { title: '举报视频' }),
-      },
-      onMatched: (user) => latest.current.onMatched(user),
-      createPool: (metrics) =>
-        new FeedVideoPool('fate', {
-          metrics,
-          profile: FeedPoolProfile.fromDevice(profile()),
-          soundAllowed: mediaSoundAllowed,
-        }),
-      cache: FeedVideoCache.instance,
-      prefetchCovers: (index, items) =>
-        FeedCoverPrefetch.prefetchAround(profile(), session.client.baseUrl, index, items),
-      reportLocation: () => ensureLocationForLocalFeed(session),
-      onGuestVideoViewed: () => tracker.onVideoViewed(session),
-      soundAllowed: mediaSoundAllowed,
-    });
-    setFeed(controller);
-    return () => controller.dispose();
-  }, [context, router, gates, tracker]);
+  const feed = useController(
+    () => {
+      const { session } = context;
+      const profile = () => DeviceProfile.fromScreen(readScreenMetrics());
+      return new FateVideoFeedController({
+        session,
+        gates,
+        push: (location, extra) => void router.push(location, { extra }),
+        ui: {
+          snack: (text) => showSnackBar(text),
+          confirmLiveRoom: async () =>
+            (await showAppConfirmDialog({
+              title: 'TA 正在直播',
+              message: '要先进直播间看看真人吗？',
+              confirmLabel: '去看看',
+              cancelLabel: '稍后',
+              tone: AppDialogTone.neutral,
+              icon: <FeedLiveTvIcon size={28} />,
+            })) === true,
+          reportVideo: (videoId) =>
+            ReportSheet.show(context, videoId, ReportTargetType.vod, { title: '举报视频' }),
+        },
+        onMatched: (user) => latest.current.onMatched(user),
+        createPool: browserFeedPool('fate', profile),
+        cache: FeedVideoCache.instance,
+        prefetchCovers: (index, items) =>
+          FeedCoverPrefetch.prefetchAround(profile(), session.client.baseUrl, index, items),
+        reportLocation: () => ensureLocationForLocalFeed(session),
+        onGuestVideoViewed: () => tracker.onVideoViewed(session),
+        soundAllowed: mediaSoundAllowed,
+      });
+    },
+    [context, router, gates, tracker, gate],
+    { start: (made) => made.start(gate) },
+  );
 
-  useEffect(() => {
-    feed?.start(gate);
-  }, [feed, gate]);
-
-  if (!feed) return <Centered />;
+  if (!feed) return <LoadingPane className={styles.statePane} />;
   return <FeedBody feed={feed} />;
 }
 
-function Centered() {
-  return (
-    <div className={styles.centered}>
-      <ProgressRing size={28} strokeWidth={2.5} />
-    </div>
-  );
-}
-
 function FeedBody({ feed }: { feed: FateVideoFeedController }) {
-  useListenable(feed);
+  const status = useListenableSelector(feed, (f) => f.status);
+  const errorText = useListenableSelector(feed, (f) => f.errorText);
   const router = useRouter();
   const context = useViewContext();
 
-  switch (feed.status) {
+  switch (status) {
     case 'loading':
-      return <Centered />;
+      return <LoadingPane className={styles.statePane} />;
     case 'error':
       return (
-        <div className={styles.centered}>
-          <p className={styles.errorText}>{feed.errorText}</p>
-          <div className={styles.stateButton}>
-            <GradientButton onPress={() => feed.reload()}>重试</GradientButton>
-          </div>
-        </div>
+        <ErrorPane className={styles.statePane} message={errorText ?? ''} onRetry={() => feed.reload()} />
       );
     case 'empty':
       return (
-        <div className={styles.centered}>
-          <VideoCameraIcon size={56} className={styles.emptyIcon} />
-          <p className={styles.emptyTitle}>暂无缘分视频</p>
-          <p className={styles.emptyBody}>{'暂时没有更多内容\n下拉刷新，或去发布一条日常'}</p>
-          <div className={styles.stateButton}>
-            <GradientButton onPress={() => void PublishHubSheet.show(context)}>发布日常</GradientButton>
-          </div>
-          <button type="button" className={styles.textButton} onClick={() => router.go('/live')}>
-            先去遇见看看直播
-          </button>
-          <button type="button" className={styles.textButton} onClick={() => feed.reload()}>
-            刷新
-          </button>
-        </div>
+        <EmptyPane
+          className={styles.statePane}
+          icon={<VideoCameraIcon size={56} />}
+          title="暂无缘分视频"
+          message={'暂时没有更多内容\n下拉刷新，或去发布一条日常'}
+          action={
+            <>
+              <div className={styles.stateButton}>
+                <GradientButton onPress={() => void PublishHubSheet.show(context)}>发布日常</GradientButton>
+              </div>
+              <button type="button" className={styles.textButton} onClick={() => router.go('/live')}>
+                先去遇见看看直播
+              </button>
+              <button type="button" className={styles.textButton} onClick={() => feed.reload()}>
+                刷新
+              </button>
+            </>
+          }
+        />
       );
     case 'ready':
-      break;
+      return (
+        <FeedPagerView
+          feed={feed}
+          pageKey={(i, video) => video?.id ?? `i${i}`}
+          renderPage={(video, i) => <FeedPage feed={feed} video={video} index={i} />}
+        />
+      );
   }
-
-  return (
-    <ScreenWakeLockScope enabled={feed.mayPlay}>
-      <VerticalPager
-        count={feed.items.length}
-        index={feed.currentIndex}
-        jumpEpoch={feed.pagerJumpEpoch}
-        onIndexChange={(i) => feed.onPageChanged(i)}
-        pageKey={(i) => feed.items[i]?.id ?? `i${i}`}
-        renderPage={(i) => {
-          const video = feed.items[i];
-          return video ? <FeedPage feed={feed} video={video} index={i} /> : null;
-        }}
-      />
-    </ScreenWakeLockScope>
-  );
 }
 
 interface FeedPageProps {
@@ -177,9 +153,16 @@ interface FeedPageProps {
 function FeedPage({ feed, video, index }: FeedPageProps) {
   const profile = useDeviceProfile();
   const session = useViewContext().session;
-  const isCurrent = index === feed.currentIndex;
-  const player = isCurrent && !feed.resuming ? feed.currentPlayer : null;
-  const gateOpen = feed.canWantMeet(video);
+  const isCurrent = useListenableSelector(feed, (f) => f.currentIndex === index);
+  const player = useListenableSelector(feed, (f) =>
+    f.currentIndex === index && !f.resuming ? f.currentPlayer : null,
+  );
+  // The sound hint follows the player's own volume and play state.
+  useVideoPlayerState(player);
+  const userPaused = useListenableSelector(feed, (f) => f.userPaused);
+  const needsSoundTap = useListenableSelector(feed, (f) => f.currentIndex === index && f.needsSoundTap);
+  const busy = useListenableSelector(feed, (f) => f.busy);
+  const gateOpen = useListenableSelector(feed, (f) => f.canWantMeet(video));
   const coverUrl =
     video.coverUrl !== '' || video.id > 0
       ? vodCoverDisplayUrl(session.client.baseUrl, video.coverUrl, video.id, profile.width)
@@ -202,14 +185,14 @@ function FeedPage({ feed, video, index }: FeedPageProps) {
         {player ? (
           <>
             <MirroredVideoView player={player} mirror={video.mirrorPlayback} className={styles.video} />
-            <VideoPlayPauseOverlay paused={feed.userPaused} />
+            <VideoPlayPauseOverlay paused={userPaused} />
           </>
         ) : null}
         <div className={styles.shadeTop} aria-hidden="true" />
         <div className={styles.shadeBottom} aria-hidden="true" />
 
         {index === 0 ? <div className={styles.hint}>完播约 80% 可点「想遇见」</div> : null}
-        {isCurrent && feed.needsSoundTap ? (
+        {needsSoundTap ? (
           <div className={styles.soundChip}>
             <SoundOffIcon size={16} />
             点击开启声音
@@ -250,12 +233,12 @@ function FeedPage({ feed, video, index }: FeedPageProps) {
           <ActionButton
             label={gateOpen ? '想遇见' : '观看中'}
             tone={gateOpen ? 'open' : 'waiting'}
-            disabled={!gateOpen || feed.busy}
+            disabled={!gateOpen || busy}
             onPress={() => void feed.wantMeet(video)}
           >
             <HeartIcon size={30} />
           </ActionButton>
-          <ActionButton label="不感兴趣" disabled={feed.busy} onPress={() => void feed.skipAuthor(video)}>
+          <ActionButton label="不感兴趣" disabled={busy} onPress={() => void feed.skipAuthor(video)}>
             <NotInterestedIcon size={26} />
           </ActionButton>
           <ActionButton label="私信" onPress={() => void feed.openChat(video)}>

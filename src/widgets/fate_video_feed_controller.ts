@@ -3,14 +3,10 @@ import type { MatchedUser } from '../models/match';
 import type { VodVideo } from '../models/models';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { VideoPlayer } from '../platform/video_player';
-import {
-  FeedGateFollower,
-  type FeedPlaybackController,
-  nearbyFeedMayPlay,
-} from '../providers/feed_playback_controller';
+import { type FeedPlaybackController, nearbyFeedMayPlay } from '../providers/feed_playback_controller';
 import { ApiException } from '../services/api_client';
-import { FeedMetricsReporter } from '../services/feed_metrics_reporter';
-import { type PlaybackSource, resolveFeedPlaybackSource } from '../services/feed_playback_source';
+import type { FeedMetricsReporter } from '../services/feed_metrics_reporter';
+import { resolveFeedPlaybackSource } from '../services/feed_playback_source';
 import { FeedSeenBatcher } from '../services/feed_seen_batcher';
 import type { FeedVideoCache } from '../services/feed_video_cache';
 import type { FeedVideoPool } from '../services/feed_video_pool';
@@ -18,6 +14,7 @@ import type { MatchService } from '../services/match_service';
 import type { ProductEventsReporter } from '../services/product_events_reporter';
 import type { VodService } from '../services/vod_service';
 import type { FeedActionGates } from './feed_action_gates';
+import { FeedPager } from './feed_pager';
 
 /** The watched share of a video that opens "想遇见". */
 export const WANT_MEET_RATIO = 0.8;
@@ -75,32 +72,21 @@ const encodeSegment = (value: string | number) => encodeURIComponent(String(valu
 
 /**
  * The nearby video feed of the home tab: loading by cursor, playback through
- * the player pool under the feed playback gate, the watch gate that opens
+ * the pager under the feed playback gate, the watch gate that opens
  * "想遇见", the seen and impression reports, and the page's actions. It holds
  * no React; the view renders it and disposes it.
  */
 export class FateVideoFeedController extends ChangeNotifier {
   private readonly deps: FateFeedDeps;
   private readonly now: () => number;
-  private readonly soundAllowed: () => boolean;
-  private readonly metrics: FeedMetricsReporter;
   private readonly seen: FeedSeenBatcher;
-  private readonly follower: FeedGateFollower;
-  private pool: FeedVideoPool | undefined;
+  private readonly pager: FeedPager;
 
-  private list: VodVideo[] = [];
-  private index = 0;
   private isLoading = true;
   private isLoadingMore = false;
   private more = true;
   private error: string | null = null;
   private isBusy = false;
-  private paused = false;
-  private isResuming = false;
-  /** The current player plays silent until a tap on the feed lets it have sound. */
-  private soundLocked = false;
-  /** Bumped when the pager must jump to the current index without animation. */
-  private jumpEpoch = 0;
   /** A first-page load supersedes every load before it. */
   private loadGeneration = 0;
 
@@ -110,49 +96,37 @@ export class FateVideoFeedController extends ChangeNotifier {
   private removeProgressListener: (() => void) | undefined;
   private watchedTimer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
-  private disposed = false;
 
   constructor(deps: FateFeedDeps) {
     super();
     this.deps = deps;
     this.now = deps.now ?? Date.now;
-    this.soundAllowed = deps.soundAllowed ?? (() => true);
-    this.metrics = new FeedMetricsReporter(deps.session.vod);
     this.seen = new FeedSeenBatcher(deps.session.vod);
-    const feed = this;
-    this.follower = new FeedGateFollower(
-      {
-        get hasItems() {
-          return feed.list.length > 0;
-        },
-        setResuming: (resuming) => this.setResuming(resuming),
-        recreateCurrent: () => this.recreateCurrent(),
-        // The view draws what the gate allows (the wake lock, the sound hint): it redraws too.
-        applyPlaybackPolicy: () => {
-          this.applyPolicy();
-          this.notify();
-        },
-        pauseAll: () => {
-          void this.pool?.pauseAll();
-          this.notify();
-        },
-      },
-      { mayPlay: nearbyFeedMayPlay, whenEmptyOnResume: 'apply' },
-    );
+    this.pager = new FeedPager({
+      mayPlay: nearbyFeedMayPlay,
+      whenEmptyOnResume: 'apply',
+      vod: deps.session.vod,
+      createPool: deps.createPool,
+      sourceOf: (video) => resolveFeedPlaybackSource(video, deps.session.client.baseUrl, deps.cache),
+      soundAllowed: deps.soundAllowed,
+      onPreload: (index) => this.afterPreload(index),
+      onStarted: (index, video, player) => this.attachProgress(index, video, player),
+    });
+    this.pager.addListener(() => this.notifyListeners());
   }
 
   // What the view draws
 
   get status(): FateFeedStatus {
     if (this.error !== null) return 'error';
-    if (this.list.length > 0) return 'ready';
+    if (this.pager.items.length > 0) return 'ready';
     return this.isLoading ? 'loading' : 'empty';
   }
   get items(): readonly VodVideo[] {
-    return this.list;
+    return this.pager.items;
   }
   get currentIndex(): number {
-    return this.index;
+    return this.pager.currentIndex;
   }
   get errorText(): string | null {
     return this.error;
@@ -161,10 +135,10 @@ export class FateVideoFeedController extends ChangeNotifier {
     return this.isBusy;
   }
   get userPaused(): boolean {
-    return this.paused;
+    return this.pager.userPaused;
   }
   get resuming(): boolean {
-    return this.isResuming;
+    return this.pager.resuming;
   }
   get loadingMore(): boolean {
     return this.isLoadingMore;
@@ -173,25 +147,24 @@ export class FateVideoFeedController extends ChangeNotifier {
     return this.more;
   }
   get pagerJumpEpoch(): number {
-    return this.jumpEpoch;
+    return this.pager.pagerJumpEpoch;
   }
   get mayPlay(): boolean {
-    return this.follower.mayPlay;
+    return this.pager.mayPlay;
   }
   /** The current page plays silent and waits for a tap to have sound. */
   get needsSoundTap(): boolean {
-    return this.soundLocked && this.currentPlayer !== null && this.mayPlay && !this.paused;
+    return this.pager.needsSoundTap;
   }
 
   /** The current page's player once it is initialised; the page draws its picture. */
   get currentPlayer(): VideoPlayer | null {
-    const player = this.pool?.controllerAt(this.index) ?? null;
-    return player?.state.isInitialized ? player : null;
+    return this.pager.currentPlayer;
   }
 
   /** The player of another page, initialised or not; null for none. */
   playerAt(index: number): VideoPlayer | null {
-    return this.pool?.controllerAt(index) ?? null;
+    return this.pager.playerAt(index);
   }
 
   /** Whether "想遇见" is open for the video. */
@@ -204,40 +177,29 @@ export class FateVideoFeedController extends ChangeNotifier {
 
   // Lifecycle
 
-  /** Follows the gate, makes the pool and loads the first page; later calls only follow a new gate. */
+  /** Follows the gate, makes the pool and loads the first page, once. */
   start(gate: FeedPlaybackController | undefined): void {
-    if (this.disposed) return;
-    this.follower.attach(gate);
-    if (this.started) return;
+    if (this.isDisposed || this.started) return;
     this.started = true;
-    this.soundLocked = !this.soundAllowed();
-    this.pool = this.deps.createPool(this.metrics);
+    this.pager.start(gate);
     void this.load(true);
   }
 
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override onDispose(): void {
     this.clearWatchedTimer();
-    void this.metrics.flush();
     this.detachProgress();
-    this.follower.dispose();
-    void this.pool?.dispose();
-    this.pool = undefined;
     // The seen batcher is not flushed: its own timer still sends what it holds.
-    super.dispose();
+    this.pager.dispose();
   }
 
   // Loading
 
   /** "重试", "刷新": the first page again, from the top with fresh players. */
   reload(): void {
-    if (this.disposed) return;
-    this.index = 0;
-    this.paused = false;
-    this.jumpEpoch++;
+    if (this.isDisposed) return;
+    this.pager.jumpTo(0);
     this.detachProgress();
-    void this.pool?.dispose();
+    void this.pager.resetPool();
     void this.load(true);
   }
 
@@ -250,31 +212,27 @@ export class FateVideoFeedController extends ChangeNotifier {
       this.isLoadingMore = true;
     }
     const generation = firstPage ? ++this.loadGeneration : this.loadGeneration;
-    this.notify();
+    this.notifyListeners();
     const { session } = this.deps;
     if (session.isLoggedIn) void this.deps.reportLocation?.().catch(() => {});
-    const beforeId = firstPage ? 0 : (this.list.at(-1)?.id ?? 0);
+    const beforeId = firstPage ? 0 : (this.items.at(-1)?.id ?? 0);
     try {
       const page = await session.vod.feed(beforeId);
-      if (this.disposed || generation !== this.loadGeneration) return;
-      this.list = firstPage ? page.items : [...this.list, ...page.items];
+      if (this.isDisposed || generation !== this.loadGeneration) return;
+      this.pager.setItems(firstPage ? page.items : [...this.items, ...page.items]);
       this.more = page.hasMore;
       this.isLoading = false;
       this.isLoadingMore = false;
-      this.notify();
-      if (firstPage && this.list.length > 0) {
-        // The current page first: it takes an initialisation slot before its neighbours do.
-        void this.startPlayback(0);
-        this.schedulePreload(0);
-      }
+      this.notifyListeners();
+      if (firstPage && this.items.length > 0) this.pager.showPage(0);
     } catch (error) {
-      if (this.disposed || generation !== this.loadGeneration) return;
+      if (this.isDisposed || generation !== this.loadGeneration) return;
       this.error = error instanceof ApiException ? error.message : userErrorMessage(error);
       this.isLoading = false;
       this.isLoadingMore = false;
       // The error view replaces the pager: nothing may keep playing behind it.
-      if (!firstPage) void this.pool?.pauseAll();
-      this.notify();
+      if (!firstPage) this.pager.pauseAll();
+      this.notifyListeners();
     }
   }
 
@@ -282,13 +240,8 @@ export class FateVideoFeedController extends ChangeNotifier {
 
   /** The viewer settled on page `index`. */
   onPageChanged(index: number): void {
-    if (this.disposed) return;
-    this.index = index;
-    this.paused = false;
-    this.notify();
-    void this.startPlayback(index);
-    this.schedulePreload(index);
-    const video = this.list[index];
+    if (!this.pager.pageChanged(index)) return;
+    const video = this.items[index];
     if (!video) return;
     this.viewStartedAt.set(video.id, this.now());
     this.startWatchedTimer(video);
@@ -302,87 +255,23 @@ export class FateVideoFeedController extends ChangeNotifier {
   }
 
   /**
-   * A single tap on the current page: the first tap after the browser held the
-   * sound back turns it on; any other tap pauses (and mutes) or resumes.
+   * A single tap on the current page: the first tap after the browser held
+   * the sound back turns it on; any other tap pauses (and mutes) or resumes.
    */
   tapCurrentPage(): void {
-    if (this.disposed) return;
-    if (this.needsSoundTap && this.soundAllowed()) {
-      this.soundLocked = false;
-      this.applyPolicy();
-      this.notify();
-      return;
-    }
-    this.togglePlayPause();
+    this.pager.tap();
   }
 
-  togglePlayPause(): void {
-    if (this.disposed) return;
-    this.paused = !this.paused;
-    this.pool?.applyPlaybackPolicy(this.mayPlay && !this.paused, this.index, this.paused);
-    this.notify();
-  }
-
-  private sourceAt(index: number): PlaybackSource | null {
-    const video = this.list[index];
-    if (!video) return null;
-    const source = resolveFeedPlaybackSource(video, this.deps.session.client.baseUrl, this.deps.cache);
-    return source.url === '' ? null : source;
-  }
-
-  private schedulePreload(index: number): void {
-    this.pool?.scheduleAround(index, (i) => this.sourceAt(i));
-    this.deps.prefetchCovers?.(index, this.list);
-    if (index >= this.list.length - NEXT_PAGE_DISTANCE) void this.load(false);
-  }
-
-  private async startPlayback(index: number, forceReinit = false): Promise<void> {
-    const pool = this.pool;
-    if (!pool || !this.mayPlay || index < 0 || index >= this.list.length) return;
-    const source = this.sourceAt(index);
-    if (!source) return;
-    try {
-      const player = await pool.ensurePlaying(index, source, this.mayPlay && !this.paused, forceReinit);
-      if (this.disposed || pool !== this.pool) return;
-      this.schedulePreload(index);
-      if (player) this.attachProgress(index, player);
-      this.soundLocked = this.soundLocked && !this.soundAllowed();
-      this.notify();
-    } catch {
-      // The page keeps its cover.
-    }
-  }
-
-  private applyPolicy(): void {
-    const pool = this.pool;
-    if (!pool) return;
-    const allowed = this.mayPlay && !this.paused;
-    // A page whose start was held back while the feed could not play starts now.
-    if (allowed && !pool.controllerAt(this.index)?.state.isInitialized) {
-      void this.startPlayback(this.index);
-      return;
-    }
-    pool.applyPlaybackPolicy(allowed, this.index, this.paused);
-  }
-
-  private setResuming(resuming: boolean): void {
-    if (this.disposed || this.isResuming === resuming) return;
-    this.isResuming = resuming;
-    this.notify();
-  }
-
-  private recreateCurrent(): void {
-    if (this.disposed) return;
-    this.pool?.invalidate(this.index);
-    void this.startPlayback(this.index, true);
+  /** Covers around the page, and the next page when the viewer nears the end. */
+  private afterPreload(index: number): void {
+    this.deps.prefetchCovers?.(index, this.items);
+    if (index >= this.items.length - NEXT_PAGE_DISTANCE) void this.load(false);
   }
 
   // The watch gate
 
-  private attachProgress(index: number, player: VideoPlayer): void {
+  private attachProgress(index: number, video: VodVideo, player: VideoPlayer): void {
     this.detachProgress();
-    const video = this.list[index];
-    if (!video) return;
     this.removeProgressListener = player.addListener(() => this.handleProgress(index, video, player));
   }
 
@@ -394,26 +283,26 @@ export class FateVideoFeedController extends ChangeNotifier {
   private handleProgress(index: number, video: VodVideo, player: VideoPlayer): void {
     const { isInitialized, positionMs, durationMs } = player.state;
     const duration = Math.trunc(durationMs);
-    if (this.disposed || !isInitialized || duration <= 0) return;
+    if (this.isDisposed || !isInitialized || duration <= 0) return;
     const ratio = Math.min(1, Math.max(0, Math.trunc(positionMs) / duration));
     const stored = this.watchProgress.get(video.id) ?? 0;
     if (ratio <= stored) return;
     this.watchProgress.set(video.id, ratio);
     if (stored >= WANT_MEET_RATIO || ratio < WANT_MEET_RATIO) return;
     this.reportWatched(video, ratio);
-    if (index === this.index) this.notify();
+    if (index === this.currentIndex) this.notifyListeners();
   }
 
   private startWatchedTimer(video: VodVideo): void {
     this.clearWatchedTimer();
     this.watchedTimer = setTimeout(() => {
       this.watchedTimer = undefined;
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (video.durationMs < 1) {
         this.watchProgress.set(video.id, Math.max(this.watchProgress.get(video.id) ?? 0, WANT_MEET_RATIO));
         this.reportWatched(video, WANT_MEET_RATIO);
       }
-      this.notify();
+      this.notifyListeners();
     }, WATCHED_FALLBACK_MS);
   }
 
@@ -440,14 +329,14 @@ export class FateVideoFeedController extends ChangeNotifier {
 
   /** "想遇见": open only after the watch gate; a mutual want-meet becomes a match. */
   async wantMeet(video: VodVideo): Promise<void> {
-    if (this.isBusy || this.disposed) return;
+    if (this.isBusy || this.isDisposed) return;
     const { session, gates, ui } = this.deps;
     if (!this.canWantMeet(video)) {
       ui.snack('多看一会儿再表达想遇见吧（需观看约 80%）');
       return;
     }
     if (!(await gates.requireKyc('想遇见前需完成实名认证，确保双方均为真人', 'match'))) return;
-    if (this.disposed || this.isBusy) return;
+    if (this.isDisposed || this.isBusy) return;
     this.setBusy(true);
     try {
       const result = await session.match.swipe('like', video.userId, video.id);
@@ -456,7 +345,7 @@ export class FateVideoFeedController extends ChangeNotifier {
         author_id: video.userId,
         author_is_live: video.authorIsLive,
       });
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (result.matched && result.user) {
         this.deps.onMatched(result.user);
         return;
@@ -464,9 +353,9 @@ export class FateVideoFeedController extends ChangeNotifier {
       const fallback = video.authorIsLive ? '已表达想遇见，可点头像进直播间' : '已记录兴趣，TA上线后会通知你';
       ui.snack(result.hint !== '' ? result.hint : fallback);
       if (!session.isGuideDone('tip_want_meet')) await session.completeGuideStep('tip_want_meet');
-      if (video.authorIsLive && video.authorLiveRoomId !== '' && !this.disposed) {
+      if (video.authorIsLive && video.authorLiveRoomId !== '' && !this.isDisposed) {
         const go = await ui.confirmLiveRoom();
-        if (go && !this.disposed) this.deps.push(`/live/${encodeSegment(video.authorLiveRoomId)}`);
+        if (go && !this.isDisposed) this.deps.push(`/live/${encodeSegment(video.authorLiveRoomId)}`);
       }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -478,7 +367,7 @@ export class FateVideoFeedController extends ChangeNotifier {
 
   /** "不感兴趣": every video of the author leaves the feed. */
   async skipAuthor(video: VodVideo): Promise<void> {
-    if (this.isBusy || this.disposed) return;
+    if (this.isBusy || this.isDisposed) return;
     const { session, ui } = this.deps;
     if (!session.isLoggedIn) {
       ui.snack('登录后可标记不感兴趣');
@@ -488,21 +377,19 @@ export class FateVideoFeedController extends ChangeNotifier {
     try {
       const result = await session.match.swipe('skip', video.userId);
       session.productEvents.track('fate_skip', { video_id: video.id, author_id: video.userId });
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       // Indices shift below every removed page: the players start over in a new pool.
       this.detachProgress();
-      const old = this.pool;
-      this.pool = undefined;
-      await old?.dispose();
-      if (this.disposed) return;
-      this.pool = this.deps.createPool(this.metrics);
-      this.list = this.list.filter((v) => v.userId !== video.userId);
-      if (this.index >= this.list.length) this.index = Math.max(0, this.list.length - 1);
-      if (this.list.length > 0) {
-        this.jumpEpoch++;
-        this.notify();
-        void this.startPlayback(this.index, true);
+      await this.pager.resetPool();
+      if (this.isDisposed) return;
+      const left = this.items.filter((v) => v.userId !== video.userId);
+      this.pager.setItems(left);
+      if (left.length > 0) {
+        this.pager.jumpTo(Math.min(this.currentIndex, left.length - 1));
+        this.notifyListeners();
+        this.pager.showPage(this.currentIndex, true);
       } else {
+        this.pager.jumpTo(0);
         void this.load(true);
       }
       ui.snack(result.hint !== '' ? result.hint : '已跳过，将减少推荐');
@@ -516,26 +403,26 @@ export class FateVideoFeedController extends ChangeNotifier {
 
   /** A double tap: likes the video (a like is never withdrawn here). */
   async toggleLike(video: VodVideo): Promise<void> {
-    if (this.disposed || this.itemById(video.id)?.liked || video.liked) return;
-    if (!(await this.deps.gates.requireAuth('like')) || this.disposed) return;
+    if (this.isDisposed || this.itemById(video.id)?.liked || video.liked) return;
+    if (!(await this.deps.gates.requireAuth('like')) || this.isDisposed) return;
     const before = this.itemById(video.id) ?? video;
     if (before.liked) return;
     this.replaceItem(before.copyWith({ likeCount: before.likeCount + 1, liked: true }));
     try {
       const state = await this.deps.session.vod.toggleLike(video.id);
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       const current = this.itemById(video.id);
       if (current) this.replaceItem(current.copyWith(state));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (!this.disposed && this.itemById(video.id)) this.replaceItem(before);
+      if (!this.isDisposed && this.itemById(video.id)) this.replaceItem(before);
       this.deps.ui.snack(error.message);
     }
   }
 
   /** "私信": a chat with the author, after the chat gate. */
   async openChat(video: VodVideo): Promise<void> {
-    if (!(await this.deps.gates.requireChatReady()) || this.disposed) return;
+    if (!(await this.deps.gates.requireChatReady()) || this.isDisposed) return;
     this.deps.push(`/chat/${encodeSegment(video.userId)}?from=fate`, video.authorNickname);
   }
 
@@ -554,23 +441,19 @@ export class FateVideoFeedController extends ChangeNotifier {
   }
 
   private itemById(id: number): VodVideo | undefined {
-    return this.list.find((v) => v.id === id);
+    return this.items.find((v) => v.id === id);
   }
 
   private replaceItem(video: VodVideo): void {
-    const at = this.list.findIndex((v) => v.id === video.id);
+    const at = this.items.findIndex((v) => v.id === video.id);
     if (at < 0) return;
-    this.list = this.list.map((v, i) => (i === at ? video : v));
-    this.notify();
+    this.pager.setItems(this.items.map((v, i) => (i === at ? video : v)));
+    this.notifyListeners();
   }
 
   private setBusy(busy: boolean): void {
-    if (this.disposed || this.isBusy === busy) return;
+    if (this.isDisposed || this.isBusy === busy) return;
     this.isBusy = busy;
-    this.notify();
-  }
-
-  private notify(): void {
-    if (!this.disposed) this.notifyListeners();
+    this.notifyListeners();
   }
 }

@@ -50,7 +50,6 @@ export interface CoachSession {
  */
 export class FateCoachMarks extends ChangeNotifier {
   private shown = -1;
-  private disposed = false;
 
   constructor(private readonly session: CoachSession) {
     super();
@@ -68,11 +67,11 @@ export class FateCoachMarks extends ChangeNotifier {
   /** Shows the first step not yet done to a new user; retires the old keys for everyone else. */
   async start(): Promise<void> {
     const { session } = this;
-    if (this.disposed || !session.isLoggedIn) return;
+    if (this.isDisposed || !session.isLoggedIn) return;
     if (session.guideStatus === null) {
       // isGuideDone answers true while no status is held: a status must be there first.
       await session.refreshGuideStatus();
-      if (this.disposed || session.guideStatus === null) return;
+      if (this.isDisposed || session.guideStatus === null) return;
       return this.start();
     }
     const swipeDone = session.isGuideDone(SWIPE);
@@ -89,7 +88,7 @@ export class FateCoachMarks extends ChangeNotifier {
     if (!step) return;
     const at = this.shown;
     await this.session.completeGuideStep(step.guideKey);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (at === 1) {
       this.show(-1);
       await this.retireOldKeys();
@@ -101,24 +100,18 @@ export class FateCoachMarks extends ChangeNotifier {
   /** "跳过": every coach key is completed, whether done or not. */
   async skip(): Promise<void> {
     for (const key of [SWIPE, WANT_MEET, ...RETIRED_KEYS]) await this.session.completeGuideStep(key);
-    if (!this.disposed) this.show(-1);
-  }
-
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    super.dispose();
+    if (!this.isDisposed) this.show(-1);
   }
 
   private async retireOldKeys(): Promise<void> {
     for (const key of RETIRED_KEYS) {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (!this.session.isGuideDone(key)) await this.session.completeGuideStep(key);
     }
   }
 
   private show(index: number): void {
-    if (this.disposed || this.shown === index) return;
+    if (this.isDisposed || this.shown === index) return;
     this.shown = index;
     this.notifyListeners();
   }
