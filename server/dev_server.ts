@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { type DevReply, type DevRequest, fail, RouteTable } from './http_kit';
+import { type DevReply, type DevRequest, fail, ok, RouteTable, refuseUpgrade } from './http_kit';
 import { DevStore } from './store';
 
 /** One logged request, as tests read it from `GET /__dev/log`. */
@@ -57,9 +57,33 @@ export interface DevServer {
 
 const LOGGED_HEADERS = ['authorization', 'x-device-key', 'content-type', 'origin', 'referer'];
 
-function corsHeaders(req: IncomingMessage): Record<string, string> {
-  return {
-    'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+/** The largest request body taken, by kind: uploads of pictures and videos, and everything else. */
+export const BODY_LIMIT_BYTES = 1024 * 1024;
+export const UPLOAD_BODY_LIMIT_BYTES = 100 * 1024 * 1024;
+/** A body past its limit is read to its end (and dropped) before the 413, up to this many times the limit. */
+const DISCARD_FACTOR = 16;
+
+const UPLOAD_TYPES = /^(multipart\/form-data|video\/|image\/|application\/octet-stream)/i;
+
+/** The longest delay a test override may ask for. */
+const OVERRIDE_MAX_DELAY_MS = 120_000;
+
+/** Vite's port (vite.config.ts, `npm start`). */
+const VITE_PORT = '5173';
+
+/**
+ * The origins the app itself is served from: Vite on its own port, and the
+ * browser tests' port when the back-end runs under them (E2E_WEB_PORT).
+ */
+export function appOrigins(env: Readonly<Record<string, string | undefined>> = process.env): string[] {
+  const ports = new Set([VITE_PORT]);
+  const e2e = env.E2E_WEB_PORT;
+  if (e2e !== undefined && /^\d{1,5}$/.test(e2e)) ports.add(e2e);
+  return [...ports].flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+}
+
+function corsHeaders(req: IncomingMessage, allowOrigin: boolean): Record<string, string> {
+  const headers: Record<string, string> = {
     'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
     'Access-Control-Allow-Headers':
       req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization, X-Device-Key',
@@ -67,24 +91,93 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   };
+  if (allowOrigin) headers['Access-Control-Allow-Origin'] = req.headers.origin ?? '*';
+  return headers;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The request target as a URL; undefined for a target that is not a path. */
+function requestUrl(req: IncomingMessage): URL | undefined {
+  const target = req.url ?? '/';
+  if (!target.startsWith('/')) return undefined;
+  try {
+    // Joined, not resolved: a target such as "//x" stays a path instead of naming a host.
+    return new URL(`http://127.0.0.1${target}`);
+  } catch {
+    return undefined;
+  }
+}
+
+const bodyLimitOf = (req: IncomingMessage) =>
+  UPLOAD_TYPES.test(req.headers['content-type'] ?? '') ? UPLOAD_BODY_LIMIT_BYTES : BODY_LIMIT_BYTES;
+
+/** The body, or 'too-large' once it passes `limit` (the rest is read and dropped, up to a bound). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'too-large'> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit * DISCARD_FACTOR) {
+      resolve('too-large');
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else if (size > limit * DISCARD_FACTOR) req.destroy();
+    });
+    req.on('end', () => resolve(size > limit ? 'too-large' : Buffer.concat(chunks)));
+    req.on('close', () => {
+      if (size > limit) resolve('too-large');
+    });
     req.on('error', reject);
   });
 }
 
+/** The parsed JSON body; undefined when there is none or it is not JSON; 'bad' when it does not parse. */
 function parseJson(raw: Buffer, contentType: string | undefined): unknown {
   if (raw.length === 0 || !(contentType ?? '').includes('json')) return undefined;
   try {
     return JSON.parse(raw.toString('utf8'));
   } catch {
-    return undefined;
+    return BAD_JSON;
   }
+}
+
+const BAD_JSON = Symbol('bad json');
+
+/** A test override as posted, or the reason it is refused. */
+export function parseOverride(value: unknown): ReplyOverride | string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return 'override must be an object';
+  const o = value as Record<string, unknown>;
+  const known = new Set(['method', 'path', 'status', 'body', 'delayMs', 'drop', 'times']);
+  const unknown = Object.keys(o).find((key) => !known.has(key));
+  if (unknown !== undefined) return `unknown key ${unknown}`;
+  if (typeof o.path !== 'string' || !o.path.startsWith('/')) return 'path must be a path';
+  if (o.method !== undefined && (typeof o.method !== 'string' || !/^[A-Za-z]+$/.test(o.method)))
+    return 'method must be an HTTP method';
+  if (
+    o.status !== undefined &&
+    !(Number.isInteger(o.status) && (o.status as number) >= 200 && (o.status as number) <= 599)
+  )
+    return 'status must be 200 to 599';
+  if (
+    o.delayMs !== undefined &&
+    !(typeof o.delayMs === 'number' && o.delayMs >= 0 && o.delayMs <= OVERRIDE_MAX_DELAY_MS)
+  )
+    return `delayMs must be 0 to ${OVERRIDE_MAX_DELAY_MS}`;
+  if (o.drop !== undefined && typeof o.drop !== 'boolean') return 'drop must be true or false';
+  if (o.times !== undefined && !(Number.isInteger(o.times) && (o.times as number) > 0))
+    return 'times must be a positive whole number';
+  return {
+    path: o.path,
+    ...(o.method === undefined ? {} : { method: o.method as string }),
+    ...(o.status === undefined ? {} : { status: o.status as number }),
+    ...(o.body === undefined ? {} : { body: o.body }),
+    ...(o.delayMs === undefined ? {} : { delayMs: o.delayMs as number }),
+    ...(o.drop === undefined ? {} : { drop: o.drop as boolean }),
+    ...(o.times === undefined ? {} : { times: o.times as number }),
+  };
 }
 
 function bearer(req: IncomingMessage): string | undefined {
@@ -109,11 +202,19 @@ async function loadRouteModules(): Promise<RouteModule[]> {
 }
 
 /** Starts the development back-end on `port` (0 picks a free one) at 127.0.0.1. */
-export async function startDevServer(options: { port?: number; quiet?: boolean } = {}): Promise<DevServer> {
+export async function startDevServer(
+  options: {
+    port?: number;
+    quiet?: boolean;
+    /** Browser origins that may call the `/__dev/` routes; the app's own by default. */
+    appOrigins?: readonly string[];
+  } = {},
+): Promise<DevServer> {
   const store = new DevStore();
   const routes = new RouteTable();
   const upgrades: UpgradeHandler[] = [];
   const log: LoggedRequest[] = [];
+  const allowedOrigins = new Set(options.appOrigins ?? appOrigins());
   let overrides: ReplyOverride[] = [];
   let seq = 0;
   let base = '';
@@ -140,39 +241,56 @@ export async function startDevServer(options: { port?: number; quiet?: boolean }
   };
 
   const controlRoutes = (method: string, path: string, body: unknown): DevReply | undefined => {
-    if (path === '/__dev/log' && method === 'GET') return { kind: 'json', status: 200, body: { items: log } };
+    if (path === '/__dev/log' && method === 'GET') return ok({ items: log });
     if (path === '/__dev/log' && method === 'DELETE') {
       log.length = 0;
-      return { kind: 'json', status: 200, body: {} };
+      return ok();
     }
     if (path === '/__dev/override' && method === 'POST') {
-      overrides.push(body as ReplyOverride);
-      return { kind: 'json', status: 200, body: {} };
+      const override = parseOverride(body);
+      if (typeof override === 'string') return fail(400, override);
+      overrides.push(override);
+      return ok();
     }
     if (path === '/__dev/override' && method === 'DELETE') {
       overrides = [];
-      return { kind: 'json', status: 200, body: {} };
+      return ok();
     }
     if (path === '/__dev/reset' && method === 'POST') {
       store.reset();
       overrides = [];
       log.length = 0;
-      return { kind: 'json', status: 200, body: {} };
+      return ok();
     }
     return undefined;
   };
 
+  /**
+   * The development routes hold the request log (every token the app sent)
+   * and switch the server's behaviour: a browser may call them only from the
+   * app's own pages. Tools and tests send no origin.
+   */
+  const mayCall = (req: IncomingMessage, path: string) =>
+    !path.startsWith('/__dev/') || req.headers.origin === undefined || allowedOrigins.has(req.headers.origin);
+
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const cors = corsHeaders(req);
     const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = requestUrl(req);
+    const path = url?.pathname ?? '';
+    const allowed = mayCall(req, path);
+    const cors = corsHeaders(req, allowed);
+    if (!url) return send(res, cors, fail(400, 'bad request target'));
+    if (!allowed) return send(res, cors, fail(403, 'origin not allowed'));
     if (method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
     }
-    const rawBody = await readBody(req);
+    const rawBody = await readBody(req, bodyLimitOf(req));
+    if (rawBody === 'too-large') {
+      return send(res, cors, fail(413, 'request body too large'), '', { Connection: 'close' });
+    }
     const body = parseJson(rawBody, req.headers['content-type']);
-    const path = url.pathname;
+    if (body === BAD_JSON) return send(res, cors, fail(400, 'malformed JSON body'));
 
     const control = controlRoutes(method, path, body);
     if (control) return send(res, cors, control);
@@ -195,7 +313,13 @@ export async function startDevServer(options: { port?: number; quiet?: boolean }
     }
 
     const found = routes.match(method, path);
-    if (!found) return send(res, cors, fail(404, routes.hasPath(path) ? 'method not allowed' : 'not found'));
+    if (found.kind === 'malformed') return send(res, cors, fail(400, 'malformed path'));
+    if (found.kind === 'method') {
+      return send(res, cors, fail(405, 'method not allowed'), '', {
+        Allow: [...found.allowed, 'OPTIONS'].join(', '),
+      });
+    }
+    if (found.kind === 'none') return send(res, cors, fail(404, 'not found'));
     const devReq: DevRequest = {
       method,
       path,
@@ -208,29 +332,46 @@ export async function startDevServer(options: { port?: number; quiet?: boolean }
       store,
       raw: req,
     };
-    try {
-      return send(res, cors, await found.handler(devReq), base);
-    } catch (error) {
-      if (!options.quiet) console.error(`[dev-api] ${method} ${path} failed:`, error);
-      return send(res, cors, fail(500, 'internal error'));
-    }
+    return send(res, cors, await found.handler(devReq), base);
   };
 
   const server: Server = createServer((req, res) => {
-    handle(req, res).catch(() => {
-      if (!res.headersSent) res.writeHead(500).end();
+    handle(req, res).catch((error: unknown) => {
+      // A handler that trips over its input answers 400, any other fault 500: the server stays up.
+      const status = error instanceof URIError ? 400 : 500;
+      if (status === 500 && !options.quiet)
+        console.error(`[dev-api] ${req.method} ${req.url} failed:`, error);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      const cors = corsHeaders(req, mayCall(req, requestUrl(req)?.pathname ?? ''));
+      send(res, cors, fail(status, status === 400 ? 'bad request' : 'internal error')).catch(() =>
+        res.destroy(),
+      );
     });
   });
   // Upgraded sockets leave the HTTP server's tracking, yet keep `close` waiting: end them there.
   const upgraded = new Set<Duplex>();
-  server.on('upgrade', (req, socket, head) => {
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     upgraded.add(socket);
     socket.once('close', () => upgraded.delete(socket));
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    for (const handler of upgrades) {
-      if (handler(req, socket, head, url)) return;
+    socket.on('error', () => socket.destroy());
+    try {
+      const url = requestUrl(req);
+      if (!url) {
+        refuseUpgrade(socket, 400);
+        return;
+      }
+      for (const handler of upgrades) {
+        if (handler(req, socket, head, url)) return;
+      }
+      refuseUpgrade(socket, 404);
+    } catch (error) {
+      const status = error instanceof URIError ? 400 : 500;
+      if (status === 500 && !options.quiet) console.error(`[dev-api] upgrade ${req.url} failed:`, error);
+      refuseUpgrade(socket, status);
     }
-    socket.destroy();
   });
 
   await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
@@ -256,7 +397,15 @@ export async function startDevServer(options: { port?: number; quiet?: boolean }
 }
 
 /** Picture keys whose server-relative addresses the app shows as they are. */
-const PICTURE_KEYS = new Set(['avatar_url', 'cover_url', 'preview_url', 'icon_url']);
+const PICTURE_KEYS = new Set([
+  'avatar_url',
+  'cover_url',
+  'preview_url',
+  'icon_url',
+  'author_avatar',
+  'peer_avatar_url',
+  'actor_avatar_url',
+]);
 
 /**
  * The real back-end hands out absolute picture addresses; the seed data keeps
@@ -281,8 +430,9 @@ async function send(
   cors: Record<string, string>,
   reply: DevReply,
   base = '',
+  extraHeaders: Record<string, string> = {},
 ): Promise<void> {
-  for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+  for (const [name, value] of Object.entries({ ...cors, ...extraHeaders })) res.setHeader(name, value);
   if (reply.kind === 'raw') {
     await reply.write(res);
     return;

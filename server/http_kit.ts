@@ -1,4 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { DevStore } from './store';
 
 /** One parsed request, as a route handler sees it. */
@@ -51,6 +52,36 @@ export function bodyObject(req: DevRequest): Record<string, unknown> {
     : {};
 }
 
+/** A percent-decoded path segment, or undefined when its escapes are malformed. */
+export function decodePathSegment(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Answers an upgrade request that is not taken with a bare status and closes the socket. */
+export function refuseUpgrade(socket: Duplex, status: number): void {
+  if (socket.destroyed) return;
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`,
+  );
+}
+
+/** How a request's method and path meet the route table. */
+export type RouteMatch =
+  | {
+      readonly kind: 'found';
+      readonly handler: DevHandler;
+      readonly params: Readonly<Record<string, string>>;
+    }
+  /** A path parameter's percent-escapes are malformed. */
+  | { readonly kind: 'malformed' }
+  /** The path exists, for these other methods only. */
+  | { readonly kind: 'method'; readonly allowed: readonly string[] }
+  | { readonly kind: 'none' };
+
 interface CompiledRoute {
   readonly method: string;
   readonly pattern: string;
@@ -94,21 +125,20 @@ export class RouteTable {
     this.add('DELETE', pattern, handler);
   }
 
-  match(method: string, path: string): { handler: DevHandler; params: Record<string, string> } | undefined {
+  match(method: string, path: string): RouteMatch {
     for (const route of this.routes) {
       if (route.method !== method) continue;
       const m = route.regex.exec(path);
       if (!m) continue;
       const params: Record<string, string> = {};
-      route.names.forEach((name, i) => {
-        params[name] = decodeURIComponent(m[i + 1] ?? '');
-      });
-      return { handler: route.handler, params };
+      for (const [i, name] of route.names.entries()) {
+        const value = decodePathSegment(m[i + 1] ?? '');
+        if (value === undefined) return { kind: 'malformed' };
+        params[name] = value;
+      }
+      return { kind: 'found', handler: route.handler, params };
     }
-    return undefined;
-  }
-
-  hasPath(path: string): boolean {
-    return this.routes.some((route) => route.regex.test(path));
+    const allowed = [...new Set(this.routes.filter((r) => r.regex.test(path)).map((r) => r.method))];
+    return allowed.length > 0 ? { kind: 'method', allowed } : { kind: 'none' };
   }
 }

@@ -32,6 +32,8 @@ interface ConversationRow {
 }
 
 const DEFAULT_PAGE = 30;
+/** The longest chat message taken, in characters. */
+export const CHAT_MESSAGE_MAX_CHARS = 1000;
 const MAX_PAGE = 100;
 
 function seedChat() {
@@ -226,6 +228,8 @@ export function register(ctx: DevServerContext): void {
     if ('error' in pair) return pair.error;
     const content = bodyObject(req).content;
     if (typeof content !== 'string' || content.trim() === '') return fail(400, 'invalid body');
+    if ([...content].length > CHAT_MESSAGE_MAX_CHARS)
+      return fail(400, `消息不能超过${CHAT_MESSAGE_MAX_CHARS}个字`);
     return ok(postChatMessage(store, pair.me.id, pair.peer.id, content));
   });
 
@@ -263,7 +267,8 @@ export function register(ctx: DevServerContext): void {
     ok({ count: hubOf(store).get(Number(req.params.userId))?.size ?? 0 }),
   );
 
-  const wss = new WebSocketServer({ noServer: true });
+  // Receive-only: whatever the client sends is small or refused.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   ctx.onUpgrade((req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => {
     if (url.pathname !== '/api/v1/ws/chat') return false;
     // The token is the only credential; it is never logged.
@@ -280,6 +285,8 @@ export function register(ctx: DevServerContext): void {
       ws.on('close', () => mine.delete(ws));
       // Receive-only for the client: whatever it sends is ignored.
       ws.on('message', () => {});
+      // A malformed frame ends this socket, never the server.
+      ws.on('error', () => ws.terminate());
     });
     return true;
   });

@@ -48,3 +48,34 @@ describe('a host going live on the development back-end', () => {
     ).toBeNull();
   });
 });
+
+describe('the play addresses of a room', () => {
+  it('give a seed room its fallback as a live playlist whose segments are served', async () => {
+    const { json } = await call('GET', '/api/v1/live/rooms/r2001/play-url');
+    expect(json.whep_url).toBe('');
+    const playlist = await fetch(json.hls as string);
+    expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+    const text = await playlist.text();
+    expect(text).toMatch(/#EXT-X-MEDIA-SEQUENCE:\d+/);
+    expect(text).not.toContain('#EXT-X-ENDLIST');
+    const newest = text.trim().split('\n').at(-1) as string;
+    const segment = await fetch(new URL(newest, json.hls as string));
+    expect(segment.status).toBe(200);
+    expect(segment.headers.get('content-type')).toBe('video/mp2t');
+  });
+
+  it('give a room a host made a WHEP address before anyone publishes', async () => {
+    const created = await call('POST', '/api/v1/live/rooms', { title: '新房间', room_type: 'solo' });
+    const id = created.json.id as string;
+    const { json } = await call('GET', `/api/v1/live/rooms/${id}/play-url`);
+    expect(json.whep_url).toBe(`${server.url}/rtc/whep/${id}`);
+  });
+
+  it.each([
+    ['an unknown room', '/live-media/hls/nope/index.m3u8'],
+    ['a segment past the live edge', '/live-media/hls/r2001/999999.ts'],
+    ['a segment that is no number', '/live-media/hls/r2001/..%2Fseg0.ts'],
+  ])('answer 404 for %s', async (_, path) => {
+    expect((await fetch(`${server.url}${path}`)).status).toBe(404);
+  });
+});

@@ -1,25 +1,18 @@
 import type { DevServerContext } from '../dev_server';
+import { HlsLoop, playlistSegments } from '../hls_loop';
 import { bodyObject, type DevReply, type DevRequest, fail, ok } from '../http_kit';
-import type { DevStore } from '../store';
+import {
+  broadcastToRoom,
+  type DevRoom,
+  isPublishing,
+  isSeedRoom,
+  liveRooms,
+  makeRoom,
+  roomJson,
+} from '../room_store';
 import { type HostEarnings, hostEarnings } from '../wallet_ledger';
-import { broadcastToRoom, loopbackStunUrl, whepPathFor, whipPathFor } from './live_media';
-
-/** A live room in the back-end's own JSON shape. */
-export interface DevRoom {
-  id: string;
-  owner_id: number;
-  title: string;
-  cover_url: string;
-  room_type: string;
-  publish_mode: string;
-  status: 'idle' | 'live' | 'ended';
-  stream_name: string;
-  viewer_count: number;
-  like_count: number;
-  stream_online: boolean;
-  started_at: string | null;
-  ended_at: string | null;
-}
+import { loopbackStunUrl, whepPathFor, whipPathFor } from './live_media';
+import { fixtureFile, mediaReply } from './media';
 
 /** Where the hosts are, for the nearby tab (around Shanghai). */
 const HOST_POSITIONS: Readonly<Record<number, readonly [number, number]>> = {
@@ -31,59 +24,6 @@ const HOST_POSITIONS: Readonly<Record<number, readonly [number, number]>> = {
 
 /** Whom each user follows, for the following tab. */
 const FOLLOWS: Readonly<Record<number, readonly number[]>> = { 1: [3, 5], 2: [3] };
-
-const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
-
-function room(
-  id: string,
-  ownerId: number,
-  title: string,
-  cover: number,
-  extra: Partial<DevRoom> = {},
-): DevRoom {
-  return {
-    id,
-    owner_id: ownerId,
-    title,
-    cover_url: `/media/covers/${cover}.webp`,
-    room_type: 'solo',
-    publish_mode: 'whip',
-    status: 'live',
-    stream_name: `stream_${id}`,
-    viewer_count: 0,
-    like_count: 0,
-    stream_online: true,
-    started_at: minutesAgo(30),
-    ended_at: null,
-    ...extra,
-  };
-}
-
-/** Seed rooms: three live (their streams play from the HLS fixture), one ended. User 1 hosts none. */
-function seedRooms(): Map<string, DevRoom> {
-  const rooms = [
-    room('r3001', 3, '星河夜谈 · 每晚八点', 1, {
-      viewer_count: 128,
-      like_count: 960,
-      started_at: minutesAgo(45),
-    }),
-    room('r2001', 2, '周末爬山路线分享', 2, {
-      viewer_count: 36,
-      like_count: 120,
-      started_at: minutesAgo(12),
-    }),
-    room('r5001', 5, '阿泽的吉他时间', 3, { viewer_count: 64, like_count: 300, started_at: minutesAgo(5) }),
-    room('r6001', 6, '木子的读书会', 4, {
-      status: 'ended',
-      stream_online: false,
-      started_at: minutesAgo(300),
-      ended_at: minutesAgo(240),
-    }),
-  ];
-  return new Map(rooms.map((r) => [r.id, r]));
-}
-
-export const liveRooms = (store: DevStore) => store.family('live_rooms', seedRooms);
 
 function distanceKm(from: readonly [number, number], to: readonly [number, number]): number {
   const rad = (deg: number) => (deg * Math.PI) / 180;
@@ -102,6 +42,29 @@ const todayJson = (e: HostEarnings) => ({
   today_income_gift_count: e.todayIncomeGiftCount,
   pending_settlement_coins: e.pendingSettlementCoins,
 });
+
+/** The recorded rendition every room falls back to, played as a live stream. */
+const FALLBACK_RENDITION = 'hls/demo';
+
+const liveHlsPathFor = (roomId: string) => `/live-media/hls/${encodeURIComponent(roomId)}/index.m3u8`;
+
+/** One loop for the process: every room's fallback is the same endless stream. */
+let fallbackLoop: HlsLoop | null | undefined;
+
+function fallbackStream(): HlsLoop | null {
+  if (fallbackLoop !== undefined) return fallbackLoop;
+  const playlist = fixtureFile(`${FALLBACK_RENDITION}/index.m3u8`);
+  const segments = playlistSegments(playlist?.toString('utf8') ?? '').map((s) => ({
+    durationMs: s.durationMs,
+    bytes: fixtureFile(`${FALLBACK_RENDITION}/${s.uri}`) ?? Buffer.alloc(0),
+  }));
+  try {
+    fallbackLoop = new HlsLoop(segments, HlsLoop.epochFilledAt(segments, Date.now()));
+  } catch {
+    fallbackLoop = null;
+  }
+  return fallbackLoop;
+}
 
 const startedAt = (r: DevRoom) => (r.started_at === null ? 0 : Date.parse(r.started_at));
 
@@ -142,7 +105,7 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     }
     const items = list.map((r) => {
       const at = HOST_POSITIONS[r.owner_id];
-      return { ...r, distance_km: position && at ? distanceKm(position, at) : 0 };
+      return { ...roomJson(store, r), distance_km: position && at ? distanceKm(position, at) : 0 };
     });
     if (tab === 'nearby') items.sort((a, b) => a.distance_km - b.distance_km);
     else if (tab === 'recent') items.sort((a, b) => startedAt(b) - startedAt(a));
@@ -154,20 +117,22 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     const user = store.userOf(req.token);
     if (!user) return fail(401, 'unauthorized');
     const active = [...rooms().values()].find((r) => r.owner_id === user.id && r.status === 'live');
-    return ok({ room: active ?? null });
+    return ok({ room: active ? roomJson(store, active) : null });
   });
 
   routes.get('/api/v1/live/rooms/:id', (req) => {
     const found = rooms().get(req.params.id ?? '');
-    return found ? ok(found) : fail(404, 'room not found');
+    return found ? ok(roomJson(store, found)) : fail(404, 'room not found');
   });
 
   routes.get('/api/v1/live/rooms/:id/play-url', (req) => {
     const found = rooms().get(req.params.id ?? '');
     if (!found) return fail(404, 'room not found');
+    // A seed room nobody publishes has only its fallback stream: no WHEP address to try in vain.
+    const whep = isSeedRoom(found.id) && !isPublishing(store, found.id) ? '' : whepPathFor(found.id);
     return ok({
-      hls: `${baseUrl()}/media/hls/demo/index.m3u8`,
-      whep_url: `${baseUrl()}${whepPathFor(found.id)}`,
+      hls: `${baseUrl()}${liveHlsPathFor(found.id)}`,
+      whep_url: whep === '' ? '' : `${baseUrl()}${whep}`,
       http_flv: '',
       // A loopback STUN server: with none named the viewer would fall back to a public one.
       ice_servers: [{ urls: loopbackStunUrl() }],
@@ -206,7 +171,7 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
       }
     }
     const id = `r${store.newId()}`;
-    const created = room(id, user.id, title, 1, {
+    const created = makeRoom(id, user.id, title, 1, {
       cover_url: typeof body.cover_url === 'string' ? body.cover_url : '',
       publish_mode: typeof body.publish_mode === 'string' ? body.publish_mode : 'whip',
       started_at: new Date().toISOString(),
@@ -214,7 +179,7 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
       stream_online: false,
     });
     rooms().set(id, created);
-    return ok(created);
+    return ok(roomJson(store, created));
   });
 
   routes.post('/api/v1/live/rooms/:id/heartbeat', (req) => {
@@ -222,7 +187,8 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     if ('kind' in own) return own;
     if (own.status === 'live') own.stream_online = true;
     const answered = heartbeatStatus().get(own.id);
-    return ok(answered === undefined ? own : { ...own, status: answered });
+    const json = roomJson(store, own);
+    return ok(answered === undefined ? json : { ...json, status: answered });
   });
 
   /**
@@ -251,7 +217,7 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     }
     const minutes = Math.max(1, Math.round((Date.parse(r.ended_at ?? '') - startedAt(r)) / 60_000) || 1);
     return ok({
-      room: r,
+      room: roomJson(store, r),
       recap: {
         hub: {
           streak_days: 2,
@@ -266,5 +232,22 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
         today: todayJson(hostEarnings(store, own.owner_id)),
       },
     });
+  });
+
+  // The fallback stream of a room, as the media server serves it live.
+  routes.get('/live-media/hls/:id/index.m3u8', (req) => {
+    const loop = fallbackStream();
+    if (!loop || !rooms().has(req.params.id ?? '')) return fail(404, 'not found');
+    return mediaReply(req, Buffer.from(loop.playlist(Date.now())), 'application/vnd.apple.mpegurl');
+  });
+
+  routes.get('/live-media/hls/:id/:segment', (req) => {
+    const loop = fallbackStream();
+    const sequence = /^(\d{1,15})\.ts$/.exec(req.params.segment ?? '')?.[1];
+    const body =
+      loop && sequence !== undefined && rooms().has(req.params.id ?? '')
+        ? loop.segment(Number(sequence), Date.now())
+        : null;
+    return body ? mediaReply(req, body, 'video/mp2t') : fail(404, 'not found');
   });
 }

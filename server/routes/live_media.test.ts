@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { useOPUS as opusCodec, RTCPeerConnection, useVP8 as vp8Codec } from 'werift';
 import { WebSocket } from 'ws';
 import { type DevServer, startDevServer } from '../dev_server';
 
@@ -10,23 +11,133 @@ afterAll(async () => {
   await server.close();
 });
 
-const post = (path: string, body: string, token?: string) =>
+const post = (path: string, body: string, token?: string, type = 'application/sdp') =>
   fetch(`${server.url}${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/sdp', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: { 'Content-Type': type, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body,
   });
 
+/** A well-formed session description without a video section. */
+const AUDIO_ONLY_SDP =
+  'v=0\r\no=- 1 1 IN IP4 127.0.0.1\r\ns=-\r\nt=0 0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\n';
+
+/** A real offer from a peer that sends (publisher) or receives (viewer) video and audio. */
+async function offerFrom(direction: 'sendonly' | 'recvonly') {
+  const pc = new RTCPeerConnection({ codecs: { video: [vp8Codec()], audio: [opusCodec()] } });
+  pc.addTransceiver('video', { direction });
+  pc.addTransceiver('audio', { direction });
+  await pc.setLocalDescription(await pc.createOffer());
+  peers.push(pc);
+  return pc.localDescription?.sdp ?? '';
+}
+const peers: RTCPeerConnection[] = [];
+
+const whepAddress = async (roomId: string) =>
+  ((await (await fetch(`${server.url}/api/v1/live/rooms/${roomId}/play-url`)).json()) as { whep_url: string })
+    .whep_url;
+afterAll(async () => {
+  await Promise.all(peers.map((pc) => pc.close()));
+});
+
 describe('the media relay refuses what it must', () => {
   it.each([
-    ['a publish without a token', '/rtc/whip/r3001', undefined, 401],
-    ['a publish to a room of another host', '/rtc/whip/r3001', 'dev-token-1', 403],
-    ['a publish to an unknown room', '/rtc/whip/nope', 'dev-token-1', 404],
-    ['a publish whose offer has no video', '/rtc/whip/r3001', 'dev-token-3', 400],
-    ['a play of a room nobody publishes', '/rtc/whep/r2001', undefined, 404],
-  ])('%s', async (_, path, token, status) => {
-    const reply = await post(path, 'v=0\r\n', token);
-    expect(reply.status).toBe(status);
+    ['a publish without a token', '/rtc/whip/r3001', undefined, AUDIO_ONLY_SDP, 'application/sdp', 401],
+    [
+      'a publish to a room of another host',
+      '/rtc/whip/r3001',
+      'dev-token-1',
+      AUDIO_ONLY_SDP,
+      'application/sdp',
+      403,
+    ],
+    ['a publish to an unknown room', '/rtc/whip/nope', 'dev-token-1', AUDIO_ONLY_SDP, 'application/sdp', 404],
+    [
+      'a publish whose offer is not SDP',
+      '/rtc/whip/r3001',
+      'dev-token-3',
+      'v=0\r\nhello',
+      'application/sdp',
+      400,
+    ],
+    [
+      'a publish whose offer has no video',
+      '/rtc/whip/r3001',
+      'dev-token-3',
+      AUDIO_ONLY_SDP,
+      'application/sdp',
+      400,
+    ],
+    ['a publish declared as text', '/rtc/whip/r3001', 'dev-token-3', AUDIO_ONLY_SDP, 'text/plain', 415],
+    [
+      'a play declared as a form',
+      '/rtc/whep/r3001',
+      undefined,
+      AUDIO_ONLY_SDP,
+      'application/x-www-form-urlencoded',
+      415,
+    ],
+    ['a play whose offer is empty', '/rtc/whep/r3001', undefined, '', 'application/sdp', 400],
+    [
+      'a play with a token nobody issued',
+      '/rtc/whep/r3001',
+      'forged',
+      AUDIO_ONLY_SDP,
+      'application/sdp',
+      401,
+    ],
+    [
+      'a play of a room nobody publishes',
+      '/rtc/whep/r2001',
+      undefined,
+      AUDIO_ONLY_SDP,
+      'application/sdp',
+      404,
+    ],
+  ])('%s', async (_, path, token, body, type, status) => {
+    expect((await post(path, body, token, type)).status).toBe(status);
+  });
+
+  it('takes the SDP type with parameters, as standard clients may send it', async () => {
+    const reply = await post('/rtc/whip/r3001', AUDIO_ONLY_SDP, undefined, 'Application/SDP; charset=utf-8');
+    expect(reply.status).toBe(401);
+  });
+
+  it.each([
+    ['PATCH', '/rtc/resource/abc', 'DELETE'],
+    ['POST', '/rtc/resource/abc', 'DELETE'],
+    ['GET', '/rtc/whip/r3001', 'POST'],
+    ['PUT', '/rtc/whep/r3001', 'POST'],
+  ])('answers %s %s with 405, allowing %s', async (method, path, allowed) => {
+    const reply = await fetch(`${server.url}${path}`, { method });
+    expect(reply.status).toBe(405);
+    expect(reply.headers.get('allow')).toContain(allowed);
+  });
+
+  it('ends a published session only for its host, a tokenless play for whoever holds its address', async () => {
+    const published = await post('/rtc/whip/r5001', await offerFrom('sendonly'), 'dev-token-5');
+    expect(published.status).toBe(201);
+    expect(published.headers.get('content-type')).toBe('application/sdp');
+    const publishResource = `${server.url}${published.headers.get('location')}`;
+    const end = (url: string, token?: string) =>
+      fetch(url, { method: 'DELETE', headers: token ? { Authorization: `Bearer ${token}` } : {} });
+
+    expect((await end(publishResource)).status).toBe(401);
+    expect((await end(publishResource, 'dev-token-1')).status).toBe(403);
+    const relay = async () =>
+      (await (await fetch(`${server.url}/__dev/live-media/rooms/r5001`)).json()) as object;
+    expect(await relay()).toMatchObject({ publishing: true });
+    expect(await whepAddress('r5001')).toBe(`${server.url}/rtc/whep/r5001`);
+
+    const played = await post('/rtc/whep/r5001', await offerFrom('recvonly'));
+    expect(played.status).toBe(201);
+    expect((await end(`${server.url}${played.headers.get('location')}`)).status).toBe(200);
+
+    expect((await end(publishResource, 'dev-token-5')).status).toBe(200);
+    expect(await relay()).toMatchObject({ publishing: false, viewers: 0 });
+    // A seed room nobody publishes plays its fallback alone.
+    expect(await whepAddress('r5001')).toBe('');
+    expect((await end(publishResource, 'dev-token-5')).status).toBe(404);
   });
 
   it('the development switch refuses the plays of one room until it is turned off', async () => {
@@ -37,9 +148,9 @@ describe('the media relay refuses what it must', () => {
         body: JSON.stringify({ room_id: 'r2001', refuse }),
       });
     await refuse(true);
-    expect((await post('/rtc/whep/r2001', 'v=0\r\n')).status).toBe(503);
+    expect((await post('/rtc/whep/r2001', AUDIO_ONLY_SDP)).status).toBe(503);
     await refuse(false);
-    expect((await post('/rtc/whep/r2001', 'v=0\r\n')).status).toBe(404);
+    expect((await post('/rtc/whep/r2001', AUDIO_ONLY_SDP)).status).toBe(404);
   });
 
   it('names a loopback STUN server in the play addresses', async () => {
@@ -145,5 +256,29 @@ describe('the room socket', () => {
     host.send('danmaku', { text: '主播在' });
     expect((await line).payload).toMatchObject({ text: '主播在' });
     expect(host.frames.filter((f) => f.type === 'danmaku').map((f) => f.payload.text)).toEqual(['主播在']);
+  });
+
+  it('refuses a bullet comment past 100 characters, telling its sender alone', async () => {
+    const host = await join('r3001', 'dev-token-3');
+    const viewer = await join('r3001', 'dev-token-2');
+    const notice = viewer.next('system');
+    viewer.send('danmaku', { text: '长'.repeat(101) });
+    expect((await notice).payload).toEqual({ text: '弹幕不能超过100个字' });
+    const line = host.next('danmaku');
+    viewer.send('danmaku', { text: '满'.repeat(100) });
+    expect((await line).payload).toMatchObject({ text: '满'.repeat(100) });
+    expect(host.frames.filter((f) => f.type === 'system')).toEqual([]);
+  });
+
+  it('counts one audience for the room card and the room’s online count', async () => {
+    const card = async () =>
+      ((await (await fetch(`${server.url}/api/v1/live/rooms/r5001`)).json()) as { viewer_count: number })
+        .viewer_count;
+    const before = await card();
+    const viewer = await join('r5001', 'dev-token-1');
+    await vi.waitFor(() => expect(viewer.frames.some((f) => f.type === 'online_count')).toBe(true));
+    const online = viewer.frames.filter((f) => f.type === 'online_count').at(-1)?.payload.count;
+    expect(online).toBe(before + 1);
+    expect(await card()).toBe(online);
   });
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createSocket, type Socket } from 'node:dgram';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -12,9 +13,18 @@ import {
 } from 'werift';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { DevServerContext } from '../dev_server';
-import { bodyObject, type DevReply, type DevRequest, fail, ok, raw } from '../http_kit';
+import {
+  bodyObject,
+  type DevReply,
+  type DevRequest,
+  decodePathSegment,
+  fail,
+  ok,
+  raw,
+  refuseUpgrade,
+} from '../http_kit';
+import { attachRoomMedia, broadcastToRoom, liveRooms, type RoomMedia, roomAudience } from '../room_store';
 import type { DevStore, TokenOwner } from '../store';
-import { liveRooms } from './live';
 import { entranceShownBy } from './shop';
 
 /**
@@ -95,6 +105,7 @@ interface PublisherSession {
   readonly kind: 'publisher';
   readonly id: string;
   readonly roomId: string;
+  readonly owner: TokenOwner;
   readonly pc: RTCPeerConnection;
   video?: { readonly track: MediaStreamTrack; readonly transceiver: RTCRtpTransceiver };
 }
@@ -103,6 +114,8 @@ interface ViewerSession {
   readonly kind: 'viewer';
   readonly id: string;
   readonly roomId: string;
+  /** Who opened it with a bearer token; a session opened without one is ended by its address alone. */
+  readonly owner: TokenOwner | undefined;
   readonly pc: RTCPeerConnection;
   readonly video: MediaStreamTrack;
   readonly audio: MediaStreamTrack;
@@ -157,6 +170,26 @@ async function answerFor(pc: RTCPeerConnection, offerSdp: string): Promise<strin
   return loopbackOnlySdp(pc.localDescription?.sdp ?? '');
 }
 
+/** A session's resource id: its address is all a tokenless viewer holds, so it must not be guessable. */
+const newSessionId = () => randomBytes(18).toString('base64url');
+
+/** Whether the request body is declared as SDP, as both exchanges require. */
+const isSdpBody = (req: DevRequest) =>
+  (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() === 'application/sdp';
+
+/** A session description: "v=0" first, then "x=" lines only, with an origin, a name and a media section. */
+export function isSessionDescription(text: string): boolean {
+  const lines = text.split(/\r?\n/);
+  if (lines.at(-1) === '') lines.pop();
+  if (lines[0] !== 'v=0' || !lines.every((line) => /^[a-z]=/.test(line))) return false;
+  return ['o=', 's=', 'm='].every((type) => lines.some((line) => line.startsWith(type)));
+}
+
+const sameOwner = (a: TokenOwner, b: TokenOwner) =>
+  a.kind === 'user'
+    ? b.kind === 'user' && a.userId === b.userId
+    : b.kind === 'guest' && a.guestId === b.guestId;
+
 const sdpReply = (status: number, sdp: string, location: string): DevReply =>
   raw((res) => {
     res.writeHead(status, { 'Content-Type': 'application/sdp', Location: location });
@@ -173,16 +206,10 @@ interface RoomSocket {
 }
 
 const HISTORY_LIMIT = 20;
-
-type RoomBroadcaster = (roomId: string, type: string, payload: unknown) => void;
-
-/** Each server's room sockets, by its store: other route families reach them through `broadcastToRoom`. */
-const roomBroadcasters = new WeakMap<DevStore, RoomBroadcaster>();
-
-/** Sends one frame to everyone in the room (a sent gift, the room's end); nothing when the sockets are not up. */
-export function broadcastToRoom(store: DevStore, roomId: string, type: string, payload: unknown): void {
-  roomBroadcasters.get(store)?.(roomId, type, payload);
-}
+/** The longest bullet comment the room takes, in characters. */
+export const DANMAKU_MAX_CHARS = 100;
+/** Room frames are small JSON; anything far larger is refused by the socket. */
+const ROOM_FRAME_MAX_BYTES = 16 * 1024;
 
 export async function register(ctx: DevServerContext): Promise<void> {
   await ensureLoopbackStun();
@@ -225,6 +252,7 @@ export async function register(ctx: DevServerContext): Promise<void> {
   };
 
   const startPublisher = async (req: DevRequest): Promise<DevReply> => {
+    if (!isSdpBody(req)) return fail(415, 'offer must be application/sdp');
     const user = store.userOf(req.token);
     if (user === undefined) return fail(401, 'unauthorized');
     const roomId = req.params.roomId ?? '';
@@ -232,10 +260,17 @@ export async function register(ctx: DevServerContext): Promise<void> {
     if (!liveRoom) return fail(404, 'room not found');
     if (liveRoom.owner_id !== user.id) return fail(403, 'not the host of this room');
     const offer = req.rawBody.toString('utf8');
+    if (!isSessionDescription(offer)) return fail(400, 'offer is not a session description');
     if (!offer.includes('m=video')) return fail(400, 'offer has no video');
     const room = roomOf(roomId);
     const pc = newPeer();
-    const session: PublisherSession = { kind: 'publisher', id: `p${store.newId()}`, roomId, pc };
+    const session: PublisherSession = {
+      kind: 'publisher',
+      id: newSessionId(),
+      roomId,
+      owner: { kind: 'user', userId: user.id },
+      pc,
+    };
     const videoIn = pc.addTransceiver('video', { direction: 'recvonly' });
     const audioIn = pc.addTransceiver('audio', { direction: 'recvonly' });
     videoIn.onTrack.subscribe((track) => {
@@ -293,8 +328,13 @@ export async function register(ctx: DevServerContext): Promise<void> {
   };
 
   const startViewer = async (req: DevRequest): Promise<DevReply> => {
+    if (!isSdpBody(req)) return fail(415, 'offer must be application/sdp');
+    const owner = store.ownerOf(req.token);
+    if (req.token !== undefined && owner === undefined) return fail(401, 'unauthorized');
     const roomId = req.params.roomId ?? '';
     if (refuseWhep().has(roomId)) return fail(503, 'whep disabled for this room');
+    const offer = req.rawBody.toString('utf8');
+    if (!isSessionDescription(offer)) return fail(400, 'offer is not a session description');
     const room = roomOf(roomId);
     if (!room.publisher) return fail(404, 'stream not found');
     const pc = newPeer();
@@ -304,8 +344,9 @@ export async function register(ctx: DevServerContext): Promise<void> {
     pc.addTransceiver(audio, { direction: 'sendonly' });
     const session: ViewerSession = {
       kind: 'viewer',
-      id: `v${store.newId()}`,
+      id: newSessionId(),
       roomId,
+      owner,
       pc,
       video,
       audio,
@@ -320,7 +361,7 @@ export async function register(ctx: DevServerContext): Promise<void> {
     });
     let answer: string;
     try {
-      answer = await answerFor(pc, req.rawBody.toString('utf8'));
+      answer = await answerFor(pc, offer);
     } catch (error) {
       pc.close().catch(() => {});
       return fail(400, `bad offer: ${(error as Error).message}`);
@@ -332,9 +373,17 @@ export async function register(ctx: DevServerContext): Promise<void> {
 
   routes.post(WHIP_PATH, startPublisher);
   routes.post(WHEP_PATH, startViewer);
-  routes.delete(`${RESOURCE_PREFIX}:id`, (req) =>
-    endSession(req.params.id ?? '') ? ok() : fail(404, 'session not found'),
-  );
+  routes.delete(`${RESOURCE_PREFIX}:id`, (req) => {
+    const session = sessions.get(req.params.id ?? '');
+    if (!session) return fail(404, 'session not found');
+    if (session.owner) {
+      const caller = store.ownerOf(req.token);
+      if (!caller) return fail(401, 'unauthorized');
+      if (!sameOwner(caller, session.owner)) return fail(403, 'not the owner of this session');
+    }
+    endSession(session.id);
+    return ok();
+  });
 
   /** Development switch: refuse (or accept again) the WHEP requests of one room. */
   routes.post('/__dev/live-media/whep-refusal', (req) => {
@@ -352,11 +401,19 @@ export async function register(ctx: DevServerContext): Promise<void> {
     return ok({ publishing: room?.publisher !== undefined, viewers: room?.viewers.size ?? 0 });
   });
 
-  registerRoomSocket(ctx, store);
+  const sockets = registerRoomSocket(ctx, store);
+  attachRoomMedia(store, {
+    isPublishing: (roomId) => rooms.get(roomId)?.publisher !== undefined,
+    socketCount: sockets.count,
+    broadcast: sockets.broadcast,
+  });
 }
 
-function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
-  const wss = new WebSocketServer({ noServer: true });
+function registerRoomSocket(
+  ctx: DevServerContext,
+  store: DevStore,
+): Pick<RoomMedia, 'broadcast'> & { count: RoomMedia['socketCount'] } {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: ROOM_FRAME_MAX_BYTES });
   const sockets = new Map<string, Set<RoomSocket>>();
   const state = () =>
     store.family('room_socket', () => ({
@@ -380,7 +437,6 @@ function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
       if (socket.ws.readyState === WebSocket.OPEN) socket.ws.send(text);
     }
   };
-  roomBroadcasters.set(store, broadcast);
   const sendTo = (roomId: string, userId: number, type: string, payload: unknown) => {
     const text = frame(type, payload);
     const targets = [...(sockets.get(roomId) ?? [])].filter(
@@ -407,6 +463,10 @@ function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
       case 'danmaku': {
         const text = typeof payload.text === 'string' ? payload.text.trim() : '';
         if (text === '') return;
+        if ([...text].length > DANMAKU_MAX_CHARS) {
+          from.ws.send(frame('system', { text: `弹幕不能超过${DANMAKU_MAX_CHARS}个字` }));
+          return;
+        }
         if (from.owner.kind === 'user' && mutedIn(roomId).has(from.user.id)) {
           from.ws.send(frame('muted', {}));
           return;
@@ -459,14 +519,16 @@ function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
     if (owner.kind === 'user') broadcast(roomId, 'enter', { user });
     const entrance = seedUser ? entranceShownBy(seedUser) : null;
     if (entrance) broadcast(roomId, 'entrance', { user, entrance, ts: Date.now() });
-    broadcast(roomId, 'online_count', { count: members.size });
+    broadcast(roomId, 'online_count', { count: roomAudience(store, roomId) });
     broadcast(roomId, 'online_users', { users: onlineUsers(roomId) });
     ws.on('message', (data, isBinary) => {
       if (!isBinary) handleFrame(roomId, socket, data.toString());
     });
+    // A malformed or oversized frame ends this socket, never the server.
+    ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       members.delete(socket);
-      broadcast(roomId, 'online_count', { count: members.size });
+      broadcast(roomId, 'online_count', { count: roomAudience(store, roomId) });
       broadcast(roomId, 'online_users', { users: onlineUsers(roomId) });
     });
   };
@@ -474,13 +536,24 @@ function registerRoomSocket(ctx: DevServerContext, store: DevStore): void {
   ctx.onUpgrade((req: IncomingMessage, duplex: Duplex, head: Buffer, url: URL) => {
     const match = /^\/api\/v1\/ws\/rooms\/([^/]+)$/.exec(url.pathname);
     if (!match) return false;
-    const roomId = decodeURIComponent(match[1] ?? '');
-    const owner = store.ownerOf(url.searchParams.get('token') ?? undefined);
-    if (!owner) {
-      duplex.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    const roomId = decodePathSegment(match[1] ?? '');
+    if (roomId === undefined) {
+      refuseUpgrade(duplex, 400);
       return true;
     }
-    wss.handleUpgrade(req, duplex, head, (ws) => accept(ws, roomId, owner));
+    const owner = store.ownerOf(url.searchParams.get('token') ?? undefined);
+    if (!owner) {
+      refuseUpgrade(duplex, 401);
+      return true;
+    }
+    wss.handleUpgrade(req, duplex, head, (ws) => {
+      try {
+        accept(ws, roomId, owner);
+      } catch {
+        ws.terminate();
+      }
+    });
     return true;
   });
+  return { broadcast, count: (roomId) => sockets.get(roomId)?.size ?? 0 };
 }

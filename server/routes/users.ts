@@ -1,10 +1,10 @@
 import type { DevServerContext } from '../dev_server';
 import { bodyObject, type DevRequest, fail, ok, raw } from '../http_kit';
+import { liveRooms } from '../room_store';
 import type { SeedUser } from '../seed';
 import type { DevStore } from '../store';
 import { DEV_SMS_CODE, userJson } from './auth';
 import { rememberDevice } from './growth';
-import { liveRooms } from './live';
 import { avatarFrameShownBy } from './shop';
 import { shortVideoJson, vodState } from './vod';
 

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { DevServerContext } from '../dev_server';
 import { bodyObject, type DevReply, type DevRequest, fail, ok } from '../http_kit';
+import { liveRooms } from '../room_store';
 import type { DevStore, TokenOwner } from '../store';
-import { liveRooms } from './live';
 import { fixtureFile, mediaReply } from './media';
 
 interface DevComment {

@@ -1,5 +1,6 @@
 import type { DevServerContext } from '../dev_server';
 import { bodyObject, type DevRequest, fail, ok } from '../http_kit';
+import { broadcastToRoom, liveRooms } from '../room_store';
 import {
   bookGiftIncome,
   charge,
@@ -10,8 +11,6 @@ import {
 } from '../wallet_ledger';
 import { postChatMessage } from './chat';
 import { MEET_INTENT_GIFT, recordConnectionGift, THANK_YOU_GIFT } from './connections';
-import { liveRooms } from './live';
-import { broadcastToRoom } from './live_media';
 
 interface Gift {
   readonly id: string;

@@ -97,13 +97,23 @@ describe('publishing over WHIP', () => {
     ],
     ['no Location leaves the WHIP address itself', undefined, WHIP],
     ['an empty Location leaves the WHIP address itself', '', WHIP],
-  ])('%s, and close deletes it without headers', async (_, location, deleted) => {
+  ])('%s, and close deletes it with the token it was published with', async (_, location, deleted) => {
     const { server, client } = setup();
     server.answerWith(() => sdpReply(201, 'answer-sdp', location));
     await client.publishWhip(WHIP, credentials, { accessToken: 'tk1' });
     await client.close();
     expect(server.deletes()).toEqual([deleted]);
-    expect(server.requests.at(-1)?.headers).toEqual({});
+    expect(server.requests.at(-1)?.headers).toEqual({ Authorization: 'Bearer tk1' });
+  });
+
+  it('deletes a session published without a token, and a played one, without headers', async () => {
+    const { server, client } = setup();
+    await client.publishWhip(WHIP, credentials);
+    await client.close();
+    await client.playWhep(WHEP, credentials, () => {});
+    await client.close();
+    const deletes = server.requests.filter((r) => r.method === 'DELETE');
+    expect(deletes.map((r) => r.headers)).toEqual([{}, {}]);
   });
 
   it('fails with the status and body of a refusal and stays unpublished', async () => {

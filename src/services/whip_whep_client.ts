@@ -56,6 +56,12 @@ export interface WhipWhepClientOptions {
   readonly fetch?: SdpFetch;
 }
 
+interface SessionResource {
+  readonly url: string;
+  /** The bearer token the session was opened with; empty for none. */
+  readonly token: string;
+}
+
 /** A resource address from a Location header: a relative one is resolved against the request address. */
 export function resolveLocation(location: string, requestUrl: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(location)) return location;
@@ -80,7 +86,8 @@ export class WhipWhepClient {
   private readonly fetchSdp: SdpFetch;
   private peer: PeerConnection | null = null;
   private local: MediaStream | null = null;
-  private resourceUrl: string | null = null;
+  /** The session's resource, and the token that may end it (the publish's; none for a play). */
+  private resource: SessionResource | null = null;
   private disconnectCheck: ReturnType<typeof setTimeout> | undefined;
   private lost = false;
   private closing = false;
@@ -152,10 +159,10 @@ export class WhipWhepClient {
       throw new Error(`WHIP 失败: ${reply.status} ${reply.body}`);
     }
     if (session !== this.session) {
-      this.deleteResource(resource);
+      this.deleteResource({ url: resource, token });
       throw new MediaSessionClosedError();
     }
-    this.resourceUrl = resource;
+    this.resource = { url: resource, token };
     await peer.setRemoteDescription({ type: 'answer', sdp: reply.body });
     this.ensureCurrent(session);
     this.published = true;
@@ -205,10 +212,10 @@ export class WhipWhepClient {
     if (reply.status < 200 || reply.status > 299) throw new Error(`WHEP 失败: ${reply.status}`);
     const resource = reply.location !== '' ? resolveLocation(reply.location, url) : null;
     if (session !== this.session) {
-      if (resource) this.deleteResource(resource);
+      if (resource) this.deleteResource({ url: resource, token: '' });
       throw new MediaSessionClosedError();
     }
-    this.resourceUrl = resource;
+    this.resource = resource ? { url: resource, token: '' } : null;
     this.onPlayFailed = onFailed ?? null;
     if (onFailed) peer.onconnectionstatechange = () => this.handleConnectionState(peer);
     await peer.setRemoteDescription({ type: 'answer', sdp: reply.body });
@@ -286,12 +293,16 @@ export class WhipWhepClient {
     }
   }
 
-  /** DELETEs a resource, never failing: bad address, network, time-out and any status are all ignored. */
-  private async deleteResource(url: string): Promise<void> {
+  /**
+   * DELETEs a resource, never failing: bad address, network, time-out and any status are all ignored.
+   * A published session is ended with the token it was published with, as the media server requires.
+   */
+  private async deleteResource({ url, token }: SessionResource): Promise<void> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), DELETE_TIMEOUT_MS);
+    const headers: Record<string, string> = token === '' ? {} : { Authorization: `Bearer ${token}` };
     try {
-      const response = await this.fetchSdp(url, { method: 'DELETE', headers: {}, signal: abort.signal });
+      const response = await this.fetchSdp(url, { method: 'DELETE', headers, signal: abort.signal });
       await response.text().catch(() => '');
     } catch {
       // The media server expires sessions it no longer hears from.
@@ -326,8 +337,8 @@ export class WhipWhepClient {
       peer.onconnectionstatechange = null;
       peer.ontrack = null;
     }
-    const resource = this.resourceUrl;
-    this.resourceUrl = null;
+    const resource = this.resource;
+    this.resource = null;
     if (resource) await this.deleteResource(resource);
     if (peer) {
       peer.close();
@@ -387,8 +398,8 @@ export class WhipWhepClient {
       return;
     }
     this.published = false;
-    const resource = this.resourceUrl;
-    this.resourceUrl = null;
+    const resource = this.resource;
+    this.resource = null;
     if (resource) void this.deleteResource(resource);
     this.onConnectionLost?.();
   }
