@@ -54,6 +54,10 @@ function setup(balance: object = { coin_balance: 120, paid_coin_balance: 100 }) 
   return { controller, api, getWallet, session, snacks, confirmMockPayment };
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('loading', () => {
   it('reads the balance, then the lists, selecting the first product and channel', async () => {
     const t = setup();
@@ -154,6 +158,23 @@ describe('recharging', () => {
     expect(t.snacks).toEqual(['充值失败：服务繁忙']);
     expect(t.controller.busy).toBe(false);
     expect(t.getWallet).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a confirmation without an answer says the outcome is being checked and reloads, never "充值失败"', async () => {
+    vi.useFakeTimers();
+    const t = setup();
+    await t.controller.load();
+    t.api.confirmSandbox.mockRejectedValueOnce(new ApiException('连接超时', undefined, 'timeout'));
+    vi.spyOn(t.session.recharge, 'getOrder').mockResolvedValue(
+      RechargeOrderRecord.fromJson({ order_no: 'R1', status: 'pending' }),
+    );
+    vi.spyOn(t.session.recharge, 'fetchWalletBalance').mockResolvedValue(120);
+    const running = t.controller.recharge();
+    await vi.advanceTimersByTimeAsync(8 * 800);
+    await running;
+    expect(t.snacks).toEqual(['支付结果确认中，请稍后查看余额']);
+    expect(t.getWallet).toHaveBeenCalledTimes(2);
+    expect([t.controller.busy, t.controller.total]).toEqual([false, 120]);
   });
 
   it('creates no order when the mock payment is declined', async () => {

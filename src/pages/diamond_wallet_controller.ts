@@ -212,4 +212,12 @@ export class DiamondWalletController extends ChangeNotifier implements RechargeA
     this.notifyListeners();
     this.deps.showSnackBar(message);
   }
+  /** The reload shows the order as it stands and the balance read then. */
+  async showOutcomePending(message: string, balance: number | null): Promise<void> {
+    this.picker.setBusy(false);
+    if (balance !== null) this.totalCoins = balance;
+    this.notifyListeners();
+    this.deps.showSnackBar(message);
+    await this.load();
+  }
 }

@@ -6,6 +6,9 @@ import { isJsonObject, type JsonObject, textForm } from '../models/json';
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 15_000;
 
+/** A request that got no answer: it timed out, or its connection failed or was lost. */
+export type TransportFailure = 'timeout' | 'connection';
+
 /** The one failure of the REST interface: `message` is already the text to show. */
 export class ApiException extends Error {
   readonly isUserMessage = true as const;
@@ -13,6 +16,8 @@ export class ApiException extends Error {
   constructor(
     message: string,
     readonly statusCode?: number,
+    /** Set when no answer came; the back-end may still have carried the request out. */
+    readonly transportFailure?: TransportFailure,
   ) {
     super(message);
     this.name = 'ApiException';
@@ -80,9 +85,11 @@ function apiExceptionFromTransport(error: AxiosError): ApiException {
     return new ApiException(localizeErrorMessage(textForm(body.error)), status);
   }
   const baseUrl = error.config?.baseURL ?? '';
+  const kind = failureKind(error);
   return new ApiException(
-    localizeErrorMessage(composeTransportMessage(error, failureKind(error), baseUrl)),
+    localizeErrorMessage(composeTransportMessage(error, kind, baseUrl)),
     status,
+    kind === 'timeout' || kind === 'connection' ? kind : undefined,
   );
 }
 

@@ -1,15 +1,18 @@
+// @vitest-environment node
 import { RechargeCreateResult, RechargeOrderRecord, RechargePayChannel } from '../models/recharge';
 import { FakePaymentChannel, installPaymentChannelForTest } from '../platform/payment_channel';
 import { ApiClient, ApiException } from './api_client';
 import { NativePaymentException } from './native_payment_service';
 import { RechargeApi } from './recharge_api';
 import {
+  RECHARGE_OUTCOME_PENDING_TEXT,
   type RechargeAttemptScreen,
   type RechargeAttemptSession,
   RechargePaymentException,
   RechargePaymentFlow,
   runRechargeAttempt,
 } from './recharge_payment_flow';
+import { devServerFixture } from './testing/dev_server_fixture';
 
 const order = (json: Record<string, unknown>) => RechargeCreateResult.fromJson({ order_no: 'R1', ...json });
 const paidOrder = RechargeOrderRecord.fromJson({ order_no: 'R1', status: 'paid' });
@@ -176,6 +179,9 @@ describe('a recharge attempt', () => {
         events.push(`after ${balance} ${message}`);
       },
       showFailure: (message) => events.push(`failure ${message}`),
+      showOutcomePending: (message, balance) => {
+        events.push(`pending ${balance} ${message}`);
+      },
       ...overrides,
     };
     return { screen, events, close: () => (shown = false) };
@@ -317,5 +323,119 @@ describe('a recharge attempt', () => {
     await vi.advanceTimersByTimeAsync(8 * 800);
     await attempt;
     expect(events).toEqual(['busy', 'session refresh', 'balance 76', 'after 76 充值成功，到账 66钻石']);
+  });
+});
+
+describe('a confirmation without an answer', () => {
+  const created = order({ sandbox: true, coin_amount: 60, bonus_coin: 6 });
+  const timedOut = new ApiException('连接超时', undefined, 'timeout');
+  const dropped = new ApiException('无法连接服务器', undefined, 'connection');
+
+  /** A screen and a session that write down what the attempt tells them. */
+  function recorded(recharge: RechargeApi) {
+    const events: string[] = [];
+    const screen: RechargeAttemptScreen = {
+      selectedSkuId: 'coin_60',
+      selectedChannelCode: 'dev_sandbox',
+      channels: [RechargePayChannel.fromJson({ code: 'dev_sandbox', display_name: '沙箱', sandbox: true })],
+      busy: false,
+      isShown: () => true,
+      confirmMockPayment: async () => true,
+      setBusy: () => events.push('busy'),
+      showNewBalance: (balance) => events.push(`balance ${balance}`),
+      afterSuccess: (_, message) => {
+        events.push(message);
+      },
+      showFailure: (message) => events.push(`failure ${message}`),
+      showOutcomePending: (message, balance) => {
+        events.push(`pending ${balance} ${message}`);
+      },
+    };
+    const session: RechargeAttemptSession = {
+      recharge,
+      coinBalance: 10,
+      setCoinBalance: (balance) => events.push(`session ${balance}`),
+      refreshWallet: async () => {},
+    };
+    return { events, screen, session };
+  }
+
+  /** Runs one attempt under the fake clock, letting the order poll's pauses pass. */
+  function attempt() {
+    const { events, screen, session } = recorded(api);
+    const run = runRechargeAttempt(screen, session);
+    return { events, done: vi.advanceTimersByTimeAsync(8 * 800).then(() => run) };
+  }
+
+  it('re-reads the order and reports the recharge that went through, with the balance read then', async () => {
+    const calls = stubApi();
+    calls.createOrder.mockResolvedValue(created);
+    calls.confirmSandbox.mockRejectedValue(timedOut);
+    calls.getOrder.mockResolvedValueOnce(pendingOrder).mockResolvedValue(paidOrder);
+    const { events, done } = attempt();
+    await done;
+    expect(calls.getOrder).toHaveBeenCalledTimes(2);
+    expect(events).toEqual(['busy', 'balance 333', 'session 333', '充值成功，到账 66钻石']);
+  });
+
+  it.each([
+    ['a time-out', timedOut],
+    ['a lost connection', dropped],
+  ])(
+    'after %s never seen paid says the outcome is being checked, with a fresh balance',
+    async (_, failure) => {
+      const calls = stubApi();
+      calls.createOrder.mockResolvedValue(created);
+      calls.confirmSandbox.mockRejectedValue(failure);
+      calls.getOrder.mockResolvedValue(pendingOrder);
+      const { events, done } = attempt();
+      await done;
+      expect(calls.getOrder).toHaveBeenCalledTimes(8);
+      expect(events).toEqual(['busy', 'session 333', 'pending 333 支付结果确认中，请稍后查看余额']);
+    },
+  );
+
+  it('shows no balance at all when none can be read, rather than the old one', async () => {
+    const calls = stubApi();
+    calls.createOrder.mockResolvedValue(created);
+    calls.confirmSandbox.mockRejectedValue(timedOut);
+    calls.getOrder.mockRejectedValue(timedOut);
+    calls.balance.mockRejectedValue(timedOut);
+    const { events, done } = attempt();
+    await done;
+    expect(events).toEqual(['busy', `pending null ${RECHARGE_OUTCOME_PENDING_TEXT}`]);
+  });
+
+  it('still reports a refusal the back-end answered as a failure', async () => {
+    const calls = stubApi();
+    calls.createOrder.mockResolvedValue(created);
+    calls.confirmSandbox.mockRejectedValue(new ApiException('服务繁忙，请稍后重试', 503));
+    const { events, done } = attempt();
+    await done;
+    expect(calls.getOrder).not.toHaveBeenCalled();
+    expect(events).toEqual(['busy', 'failure 充值失败：服务繁忙，请稍后重试']);
+  });
+
+  describe('against the development back-end', () => {
+    const server = devServerFixture({ device: 'di_recharge_timeout' });
+    beforeEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('reports the recharge that the back-end carried out after the client had given up', async () => {
+      // The confirmation is carried out 600 ms in, long after the client's 200 ms limit.
+      const recharge = new RechargeApi(new ApiClient(server.url, 'di_recharge_timeout', 'dev-token-1', 200));
+      const before = await recharge.fetchWalletBalance();
+      server.override({ method: 'POST', path: '/api/v1/recharge/sandbox/confirm', delayMs: 600, times: 1 });
+      const { events, screen, session } = recorded(recharge);
+      await runRechargeAttempt(screen, session);
+      expect(events).toEqual([
+        'busy',
+        `balance ${before + 60}`,
+        `session ${before + 60}`,
+        '充值成功，到账 60钻石',
+      ]);
+      expect(server.log.filter((r) => r.path === '/api/v1/recharge/sandbox/confirm')).toHaveLength(1);
+    });
   });
 });

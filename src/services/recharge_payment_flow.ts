@@ -2,6 +2,7 @@ import { AppCurrency } from '../constants/money';
 import { userErrorMessage } from '../lib/error_text';
 import type { RechargeCreateResult, RechargePayChannel } from '../models/recharge';
 import { NativePaymentException, NativePaymentService } from './native_payment_service';
+import { isOutcomeUnknown } from './outcome_unknown';
 import type { RechargeApi } from './recharge_api';
 
 /** A recharge that cannot be finished; `message` is shown to the user as it is. */
@@ -76,6 +77,11 @@ export interface RechargeAttemptScreen {
   afterSuccess(balance: number, message: string): void | Promise<void>;
   /** Clears the busy flag and shows `message` as a snack bar. */
   showFailure(message: string): void;
+  /**
+   * The payment may still arrive: clears the busy flag, shows `balance` when
+   * it was read afresh (null when it could not be), and `message` as a snack bar.
+   */
+  showOutcomePending(message: string, balance: number | null): void | Promise<void>;
 }
 
 /** The session as an attempt uses it. */
@@ -90,6 +96,18 @@ export interface RechargeAttemptSession {
 /** The confirmation asked before a mock payment through the channel named `name`. */
 export function mockPaymentPrompt(name: string): { title: string; message: string } {
   return { title: `模拟${name}支付`, message: `将创建订单并模拟${name}支付成功，钻石即时到账（内测）。` };
+}
+
+/** Shown when a confirmation got no answer and the order was not seen paid since. */
+export const RECHARGE_OUTCOME_PENDING_TEXT = '支付结果确认中，请稍后查看余额';
+
+/** The balance as the back-end has it now, or null when it cannot be read. */
+async function readBalance(api: RechargeApi): Promise<number | null> {
+  try {
+    return await api.fetchWalletBalance();
+  } catch {
+    return null;
+  }
 }
 
 function failureText(error: unknown): string {
@@ -117,15 +135,33 @@ export async function runRechargeAttempt(
   }
 
   screen.setBusy();
-  let balance: number | null;
+  const recharge = session.recharge;
   let order: RechargeCreateResult;
   try {
-    const recharge = session.recharge;
+    // A creation without an answer charges nothing: a created order is paid only by what follows.
     order = await recharge.createOrder(skuId, channelCode);
-    balance = await RechargePaymentFlow.complete(recharge, order);
   } catch (error) {
     if (screen.isShown()) screen.showFailure(failureText(error));
     return;
+  }
+  let balance: number | null;
+  try {
+    balance = await RechargePaymentFlow.complete(recharge, order);
+  } catch (error) {
+    if (!isOutcomeUnknown(error)) {
+      if (screen.isShown()) screen.showFailure(failureText(error));
+      return;
+    }
+    // The confirmation may have gone through after all: the order says whether it did.
+    const paid = await recharge.pollOrderPaid(order.orderNo);
+    if (!screen.isShown()) return;
+    balance = await readBalance(recharge);
+    if (!screen.isShown()) return;
+    if (paid === null) {
+      if (balance !== null) session.setCoinBalance(balance);
+      await screen.showOutcomePending(RECHARGE_OUTCOME_PENDING_TEXT, balance);
+      return;
+    }
   }
   if (!screen.isShown()) return;
   if (balance === null) {

@@ -40,6 +40,8 @@ function viewContext({
       }),
     ),
     confirmSandbox: vi.fn(async () => afterRecharge),
+    pollOrderPaid: vi.fn(async () => null),
+    fetchWalletBalance: vi.fn(async () => afterRecharge),
   };
   const session = {
     coinBalance: balance,
@@ -96,6 +98,19 @@ describe('InsufficientBalance.ensure', () => {
     expect(outcome).toEqual({ done: true, value: 96 });
     expect(session.coinBalance).toBe(96);
     expect(await screen.findByText('充值成功，到账 66钻石')).toBeInTheDocument();
+  });
+});
+
+describe('a recharge in the sheet whose confirmation got no answer', () => {
+  it('keeps the sheet open, says the outcome is being checked and shows the balance read again', async () => {
+    const { context, recharge } = viewContext({ balance: 30, afterRecharge: 96 });
+    recharge.confirmSandbox.mockRejectedValueOnce(new ApiException('连接超时', undefined, 'timeout'));
+    const outcome = start(() => InsufficientBalance.ensure(context, 30, 99));
+    await userEvent.click(await screen.findByRole('button', { name: '立即充值' }));
+    expect(await screen.findByText('支付结果确认中，请稍后查看余额')).toBeInTheDocument();
+    expect(await screen.findByText('96钻石')).toBeInTheDocument();
+    expect(screen.queryByText(/充值失败/)).toBeNull();
+    expect(outcome.done).toBe(false);
   });
 });
 

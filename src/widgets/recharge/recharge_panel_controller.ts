@@ -132,4 +132,10 @@ export class RechargePanelController extends ChangeNotifier implements RechargeA
     this.notifyListeners();
     this.deps.showSnackBar(message);
   }
+  showOutcomePending(message: string, balance: number | null): void {
+    this.picker.setBusy(false);
+    if (balance !== null) this.loadedBalance = balance;
+    this.notifyListeners();
+    this.deps.showSnackBar(message);
+  }
 }
