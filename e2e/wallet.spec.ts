@@ -1,20 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
-
-/** Puts seed user `id`'s stored login in place before the app starts. */
-async function signIn(page: Page, id: number, nickname: string) {
-  await page.addInitScript(
-    ([userId, name]) => {
-      const put = (key: string, t: 's' | 'i', v: string | number) =>
-        localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-      put('user_id', 'i', userId);
-      put('phone', 's', `1380000000${userId}`);
-      put('nickname', 's', name);
-      put('access_token', 's', `dev-token-${userId}`);
-    },
-    [id, nickname] as const,
-  );
-}
+import { signIn } from './support/sign_in';
 
 test('a user recharges 60 diamonds through the sandbox and sees the new balance', async ({
   page,
@@ -25,7 +11,7 @@ test('a user recharges 60 diamonds through the sandbox and sees the new balance'
   });
   const startBalance = (await before.json()).coin_balance as number;
 
-  await signIn(page, 1, '小岚');
+  await signIn(page, 1);
   await page.goto('/wallet/diamonds');
   await expect(page.getByRole('heading', { name: '钻石充值' })).toBeVisible();
   const total = page.getByTestId('wallet-total');
@@ -46,7 +32,7 @@ test('a user recharges 60 diamonds through the sandbox and sees the new balance'
 });
 
 test('a host opens the earnings page and sees the figures', async ({ page }) => {
-  await signIn(page, 3, '星河');
+  await signIn(page, 3);
   await page.goto('/wallet/earnings');
   await expect(page.getByRole('heading', { name: '我的收入' })).toBeVisible();
   const income = page.getByRole('region', { name: '直播收入' });
