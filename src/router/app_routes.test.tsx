@@ -67,7 +67,16 @@ describe('route table', () => {
     expect(router.current.pattern).toBe(expected);
   });
 
-  it.each(['/user/abc', '/vod/1.5', '/video-chat/x', '/shop/premium/9a', '/nowhere'])(
+  it.each([
+    '/user/abc',
+    '/vod/1.5',
+    '/video-chat/x',
+    '/shop/premium/9a',
+    '/shop/premium/-5',
+    '/shop/premium/%2B5',
+    '/shop/premium/99999999999999999999',
+    '/nowhere',
+  ])(
     '%s shows the error page',
     (location) => {
       expect(pushed(location).currentEntry.route).toBeUndefined();

@@ -24,7 +24,6 @@ import {
   invitePathArgs,
   inviteQueryArgs,
   premiumIdArgs,
-  type ShopTab,
   shopHomeArgs,
   supportWebPageArgs,
   userProfileArgs,
@@ -105,11 +104,21 @@ const EarningsPage = lazy(async () => ({ default: (await import('../pages/earnin
 const PayoutAccountsPage = lazy(async () => ({
   default: (await import('../pages/payout_accounts_page')).PayoutAccountsPage,
 }));
-const MyDecorationsPage = placeholder('我的装扮');
-const ShopHomePage = placeholder<{ initialTab: ShopTab }>('道具商城');
-const PremiumIdDetailPage = placeholder<{ id: number }>('靓号详情');
-const BundleDetailPage = placeholder<{ bundleId: string }>('套装详情');
-const DecorationItemDetailPage = placeholder<{ sku: string }>('装扮详情');
+const MyDecorationsPage = lazy(async () => ({
+  default: (await import('../shop/pages/my_decorations_page')).MyDecorationsPage,
+}));
+const ShopHomePage = lazy(async () => ({
+  default: (await import('../shop/pages/shop_home_page')).ShopHomePage,
+}));
+const PremiumIdDetailPage = lazy(async () => ({
+  default: (await import('../shop/pages/premium_id_detail_page')).PremiumIdDetailPage,
+}));
+const BundleDetailPage = lazy(async () => ({
+  default: (await import('../shop/pages/bundle_detail_page')).BundleDetailPage,
+}));
+const DecorationItemDetailPage = lazy(async () => ({
+  default: (await import('../shop/pages/decoration_item_detail_page')).DecorationItemDetailPage,
+}));
 const RecordVideoPage = lazy(async () => ({
   default: (await import('../pages/record_video_page')).RecordVideoPage,
 }));
@@ -212,7 +221,8 @@ const ROOT_ROUTES: readonly Route[] = [
     path: '/shop',
     page: page(ShopHomePage, shopHomeArgs),
     routes: [
-      { path: 'premium/:id', integerParams: ['id'], page: page(PremiumIdDetailPage, premiumIdArgs) },
+      // Digits only: any other id is the page-not-found screen, and nothing is requested.
+      { path: 'premium/:id', digitParams: ['id'], page: page(PremiumIdDetailPage, premiumIdArgs) },
       { path: 'bundle/:id', page: page(BundleDetailPage, bundleArgs) },
       { path: 'item/:sku', page: page(DecorationItemDetailPage, decorationItemArgs) },
     ],

@@ -21,6 +21,8 @@ export interface RouteDef<P> {
   readonly path: string;
   /** Parameters that must be decimal integers: a value that is not one makes the route not match. */
   readonly integerParams?: readonly string[];
+  /** Parameters that must be plain decimal digits (no sign): any other value makes the route not match. */
+  readonly digitParams?: readonly string[];
   /** A fixed key for the page, kept across navigations (the tab roots have one). */
   readonly pageKey?: string;
   /** Absent for a route that only groups children or redirects. */
@@ -58,6 +60,7 @@ export type Resolution<P> =
 export const MAX_REDIRECTS = 5;
 
 const INTEGER = /^-?\d+$/;
+const DIGITS = /^\d+$/;
 
 /** A path value read as a decimal integer, or undefined when it is not one (or is out of safe range). */
 export function parseDecimalInteger(text: string | undefined): number | undefined {
@@ -108,6 +111,11 @@ function matchRoute<P>(
   }
   for (const name of route.integerParams ?? []) {
     if (parseDecimalInteger(params[name]) === undefined) return undefined;
+  }
+  for (const name of route.digitParams ?? []) {
+    const value = params[name];
+    if (value === undefined || !DIGITS.test(value) || parseDecimalInteger(value) === undefined)
+      return undefined;
   }
   const consumed = offset + patternSegments.length;
   const pattern = joinPattern(parentPattern, route.path);
