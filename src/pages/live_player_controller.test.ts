@@ -2,11 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DanmakuEvent, DanmakuItem, DanmakuUser } from '../models/danmaku';
 import type { LiveRoomRole } from '../models/live_room_role';
 import { LiveRoom } from '../models/models';
+import { IceServer, PlayUrls } from '../models/rtc';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { FakeVideoPlayer } from '../platform/video_player';
+import { FakeVideoRenderer, FakeWebRtc } from '../platform/webrtc_fake';
 import { GuestLiveTracker } from '../providers/guest_live_tracker';
 import type { DanmakuConnectionHandlers } from '../services/danmaku_connection';
-import { LivePlayerController, type RoomBroadcast } from './live_player_controller';
+import { LiveViewerRtcController } from '../services/live_viewer_rtc_controller';
+import { ViewerPlayback, type ViewerPlaybackOptions } from '../services/viewer_playback';
+import { WhipWhepClient } from '../services/whip_whep_client';
+import { fakeMediaServer } from '../services/whip_whep_fake';
+import { LivePlayerController, type RoomBroadcast, type RoomPlayback } from './live_player_controller';
 
 const roomJson = (extra: Record<string, unknown> = {}) => ({
   id: 'r3001',
@@ -31,8 +38,22 @@ class FakePlayback extends ChangeNotifier {
   syncPlayback = vi.fn();
   startViewerPlayback = vi.fn(async () => {});
   stopViewerPlayback = vi.fn(async () => {});
-  pauseViewerPlayback = vi.fn();
+  showWaitingPane = vi.fn(() => this.setWaiting(true));
+  resumeFromWaiting = vi.fn(() => {
+    if (!this.waiting) return;
+    this.setWaiting(false);
+    this.syncPlayback();
+  });
+  refresh = vi.fn(() => {
+    this.setWaiting(false);
+    this.syncPlayback();
+  });
+  clearWaiting = vi.fn(() => this.setWaiting(false));
   setMirror = vi.fn();
+  private setWaiting(waiting: boolean) {
+    this.waiting = waiting;
+    this.notifyListeners();
+  }
 }
 
 class FakeSocket {
@@ -66,7 +87,7 @@ class FakeSession extends ChangeNotifier {
   }
   readonly live = {
     getRoom: vi.fn(async (_id: string) => liveRoom()),
-    getPlayUrls: vi.fn(async () => {
+    getPlayUrls: vi.fn(async (): Promise<PlayUrls> => {
       throw new Error('not used');
     }),
   };
@@ -114,13 +135,15 @@ class FakeHostSession extends ChangeNotifier {
 
 interface Options {
   linkRole?: LiveRoomRole | null;
+  /** The picture itself rather than a fake of it. */
+  playback?: (options: ViewerPlaybackOptions) => RoomPlayback;
   guest?: boolean;
   /** Runs before the screen starts, to script the session. */
   setUp?: (session: FakeSession) => void;
 }
 
 /** A room screen over fakes, started; everything it made is kept for the asserts. */
-function openRoom({ linkRole = null, guest = false, setUp }: Options = {}) {
+function openRoom({ linkRole = null, guest = false, setUp, playback }: Options = {}) {
   const session = new FakeSession();
   if (guest) {
     session.user = null;
@@ -155,10 +178,11 @@ function openRoom({ linkRole = null, guest = false, setUp }: Options = {}) {
       sockets.push(socket);
       return socket;
     },
-    createPlayback: () => {
-      const playback = new FakePlayback();
-      playbacks.push(playback);
-      return playback;
+    createPlayback: (options) => {
+      if (playback) return playback(options);
+      const fake = new FakePlayback();
+      playbacks.push(fake);
+      return fake;
     },
   });
   setUp?.(session);
@@ -294,12 +318,78 @@ describe('the room poll', () => {
     expect(controller.waiting).toBe(false);
     await pass(1);
     expect(controller.waiting).toBe(true);
-    expect(playbacks[0]?.pauseViewerPlayback).toHaveBeenCalled();
+    expect(playbacks[0]?.showWaitingPane).toHaveBeenCalled();
     // The stream back: the pane goes and the picture restarts.
     session.live.getRoom.mockResolvedValue(liveRoom());
     await pass(1_000);
     expect(controller.waiting).toBe(false);
     expect(playbacks[0]?.syncPlayback).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the waiting state', () => {
+  /** A room whose WHEP exchange never answers (each try runs into its 20 s limit), over real playback. */
+  function openRoomWithoutWhep(hlsWorksFrom: number) {
+    const server = fakeMediaServer();
+    server.answerWith('hold');
+    const players: FakeVideoPlayer[] = [];
+    const room = openRoom({
+      setUp: (session) =>
+        session.live.getPlayUrls.mockImplementation(
+          async () =>
+            new PlayUrls('http://127.0.0.1:8080/hls/r3001/index.m3u8', 'http://127.0.0.1:8080/whep/r3001', [
+              new IceServer(['stun:127.0.0.1:3478']),
+            ]),
+        ),
+      playback: (options) =>
+        new ViewerPlayback({
+          ...options,
+          createController: () =>
+            new LiveViewerRtcController({
+              renderer: new FakeVideoRenderer(),
+              client: new WhipWhepClient({ platform: new FakeWebRtc(), fetch: server.fetch }),
+            }),
+          createHlsPlayer: (url) => {
+            const player = new FakeVideoPlayer(url);
+            if (players.length < hlsWorksFrom) player.failInitialize = new Error('直播流加载失败');
+            players.push(player);
+            return player;
+          },
+        }),
+    });
+    return { ...room, players, server };
+  }
+
+  it('after a whole failed ladder, the poll clears the pane and the next attempt reaches HLS though WHEP never answers', async () => {
+    // The first ladder's four HLS tries fail; from the fifth player on, HLS plays.
+    const { controller, players, server } = openRoomWithoutWhep(4);
+    // Four WHEP tries of 20 s with 0.9 s of pauses, then four HLS tries with 6 s of pauses: 88.7 s.
+    await pass(89_000);
+    expect(players).toHaveLength(4);
+    expect(controller.waiting).toBe(true);
+    const posts = server.posts().length;
+    // The poll at 90 s sees the stream online: the pane goes and one new attempt starts.
+    await pass(1_000);
+    expect(controller.waiting).toBe(false);
+    // The later polls leave that attempt running: within one ladder it gets to HLS.
+    await pass(90_000);
+    expect(server.posts().length - posts).toBe(4);
+    expect(controller.playback.hlsPlayer).toBe(players[4]);
+    expect(players[4]?.state.isPlaying).toBe(true);
+    expect(controller.waiting).toBe(false);
+  });
+});
+
+describe('taps on the picture', () => {
+  it.each([
+    ['like the room while it plays', {}, true],
+    ['reach the waiting pane\'s "刷新" while it shows', { waiting: true }, false],
+    ['reach the error pane\'s "重试" while it shows', { errorText: '直播流加载失败' }, false],
+  ])('%s', async (_, state, likes) => {
+    const { controller, playbacks } = openRoom();
+    await pass();
+    Object.assign(playbacks[0] as FakePlayback, state);
+    expect(controller.likesByTap).toBe(likes);
   });
 });
 

@@ -101,7 +101,10 @@ export type RoomPlayback = ChangeNotifier &
     | 'syncPlayback'
     | 'startViewerPlayback'
     | 'stopViewerPlayback'
-    | 'pauseViewerPlayback'
+    | 'showWaitingPane'
+    | 'resumeFromWaiting'
+    | 'refresh'
+    | 'clearWaiting'
     | 'setMirror'
     | 'dispose'
     | 'addListener'
@@ -179,7 +182,6 @@ export class LivePlayerController extends ChangeNotifier {
   private roomFeed: RoomFeed = emptyRoomFeed();
   private offlineCount = 0;
   private notLiveCount = 0;
-  private offlineWaiting = false;
   private profile: PublicUserProfile | null = null;
   private micOn = true;
   private earnings = 0;
@@ -241,7 +243,7 @@ export class LivePlayerController extends ChangeNotifier {
   }
   /** The stream is offline or could not be played: the waiting pane is due. */
   get waiting(): boolean {
-    return this.offlineWaiting || this.currentPlayback.waiting;
+    return this.currentPlayback.waiting;
   }
   get playback(): RoomPlayback {
     return this.currentPlayback;
@@ -257,6 +259,13 @@ export class LivePlayerController extends ChangeNotifier {
   }
   get todayEarnings(): number {
     return this.earnings;
+  }
+  /**
+   * A viewer's taps on the picture like the room. While the waiting or the
+   * error pane shows there is no picture: the taps go to the pane's buttons.
+   */
+  get likesByTap(): boolean {
+    return !this.isHost && !this.waiting && this.errorText === null;
   }
   /** A guest's preview of this room is over: the gate covers the room. */
   get showsGuestGate(): boolean {
@@ -408,8 +417,8 @@ export class LivePlayerController extends ChangeNotifier {
       this.currentRoom = room;
       this.roomFeed = { ...this.roomFeed, likeCount: room.likeCount };
       this.loadState = READY;
-      this.offlineWaiting = false;
     });
+    this.currentPlayback.clearWaiting();
   }
 
   private async loadHostProfile(generation: number, ownerId: number): Promise<void> {
@@ -502,7 +511,7 @@ export class LivePlayerController extends ChangeNotifier {
       case 'streamOnline':
         this.clearOfflineTimer();
         this.offlineCount = 0;
-        if (!this.isHost && this.waiting) this.resumeFromWaiting();
+        if (!this.isHost) this.currentPlayback.resumeFromWaiting();
         return;
       case 'roomEnded':
         void this.confirmRoomEnded();
@@ -518,12 +527,9 @@ export class LivePlayerController extends ChangeNotifier {
     }
   }
 
-  /** The waiting pane's "刷新", and the stream coming back: try the picture again. */
-  resumeFromWaiting(): void {
-    this.change(() => {
-      this.offlineWaiting = false;
-    });
-    this.currentPlayback.syncPlayback();
+  /** The waiting pane's "刷新": try the picture again. */
+  refresh(): void {
+    this.currentPlayback.refresh();
   }
 
   private async handleKicked(): Promise<void> {
@@ -609,7 +615,7 @@ export class LivePlayerController extends ChangeNotifier {
     if (room.streamOnline) {
       this.offlineCount = 0;
       this.clearOfflineTimer();
-      if (this.waiting) this.resumeFromWaiting();
+      this.currentPlayback.resumeFromWaiting();
     } else {
       this.offlineCount++;
       if (this.offlineCount >= OFFLINE_POLLS_TO_WAIT) this.scheduleStreamOfflineUi();
@@ -622,10 +628,7 @@ export class LivePlayerController extends ChangeNotifier {
     this.offlineTimer = setTimeout(() => {
       this.offlineTimer = undefined;
       if (this.isDisposed || this.isHost) return;
-      this.change(() => {
-        this.offlineWaiting = true;
-      });
-      this.currentPlayback.pauseViewerPlayback();
+      this.currentPlayback.showWaitingPane();
     }, OFFLINE_PANE_DELAY_MS);
   }
 
@@ -674,10 +677,8 @@ export class LivePlayerController extends ChangeNotifier {
     this.guestCutOff = true;
     this.clearOfflineTimer();
     void this.currentPlayback.stopViewerPlayback().then(() => {
-      this.change(() => {
-        this.offlineWaiting = false;
-        this.clearViewerLoadError();
-      });
+      this.currentPlayback.clearWaiting();
+      this.change(() => this.clearViewerLoadError());
     });
   }
 
@@ -703,7 +704,6 @@ export class LivePlayerController extends ChangeNotifier {
     this.stopPlaybackListening = this.currentPlayback.addListener(this.relay);
     this.change(() => {
       this.guestCutOff = false;
-      this.offlineWaiting = false;
       this.clearViewerLoadError();
       this.offlineCount = 0;
     });
@@ -826,9 +826,6 @@ export class LivePlayerController extends ChangeNotifier {
       isHost: () => this.isHost,
       onWebRtcPlaying: () => {
         this.offlineCount = 0;
-        this.change(() => {
-          this.offlineWaiting = false;
-        });
       },
     });
   }

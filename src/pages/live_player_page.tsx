@@ -3,7 +3,8 @@ import { resolveApiResourceUrl } from '../lib/play_urls';
 import type { LiveRoom } from '../models/models';
 import { LiveRoomTypes } from '../models/room_type';
 import { afterNextFrame } from '../platform/frame';
-import { type AppRouter, useRouter } from '../platform/router/router_view';
+import type { RouteState } from '../platform/router/route_matcher';
+import { type AppRouter, useRouter, useRouteState } from '../platform/router/router_view';
 import { useDeviceProfile } from '../platform/screen';
 import { useController } from '../platform/use_controller';
 import { useListenable, useListenableSelector } from '../platform/use_listenable';
@@ -38,10 +39,19 @@ import styles from './live_player_page.module.css';
 /** A user's entrance effect shows at most once in this time (ms). */
 const ENTRANCE_DEDUPE_MS = 15_000;
 
-/** Back to where the room was opened from; a room opened by a link goes to the live list. */
-function closeRoom(router: AppRouter): void {
-  if (router.canPop) router.pop();
-  else router.go('/live');
+/**
+ * Closes this room's own page, also under a page pushed above it (a profile
+ * opened from the room), which stays where it is.
+ */
+function closeRoom(router: AppRouter, room: RouteState): void {
+  if (!router.close(room)) router.go('/live');
+}
+
+/** The room's own close, for its views. */
+function useCloseRoom(): () => void {
+  const router = useRouter();
+  const room = useRouteState();
+  return () => closeRoom(router, room);
 }
 
 /** One live room, for its viewers and its host. */
@@ -52,8 +62,9 @@ export function LivePlayerPage({ id, role, from }: LivePlayerArgs) {
   const context = useViewContext();
   const router = useRouter();
   // Read at each use: the controller outlives neither, but must not be rebuilt when they change identity.
-  const latest = useRef({ context, router });
-  latest.current = { context, router };
+  const room = useRouteState();
+  const latest = useRef({ context, router, room });
+  latest.current = { context, router, room };
   const controller = useController(
     () =>
       new LivePlayerController({
@@ -66,7 +77,7 @@ export function LivePlayerPage({ id, role, from }: LivePlayerArgs) {
         ui: {
           showSnackBar: (text, duration) => showSnackBar(text, duration === undefined ? {} : { duration }),
           showHint: showLiveFloatingHint,
-          close: () => closeRoom(latest.current.router),
+          close: () => closeRoom(latest.current.router, latest.current.room),
           goToLiveList: () => latest.current.router.go('/live'),
           afterNextFrame,
         },
@@ -107,6 +118,7 @@ function LiveRoomView({ controller }: { controller: LivePlayerController }) {
   const showEntranceEffects = useListenableSelector(usePreferences(), (p) => p.showEntranceEffects);
   const profile = useDeviceProfile();
   const router = useRouter();
+  const closeRoomView = useCloseRoom();
   const endLive = useEndLive();
   const room = c.room;
   const isHost = c.isHost;
@@ -140,7 +152,7 @@ function LiveRoomView({ controller }: { controller: LivePlayerController }) {
           onSendDanmaku={(text) => c.sendDanmaku(text)}
           onGiftSent={() => c.giftSent()}
           onFollow={isHost ? undefined : () => void c.toggleFollow()}
-          onClose={isHost ? undefined : () => closeRoom(router)}
+          onClose={isHost ? undefined : closeRoomView}
           onEndLive={isHost ? () => endLive(room.id) : undefined}
           onFlipCamera={
             isHost && LiveRoomTypes.usesWhipCamera(room.roomType) && c.canFlipCamera
@@ -150,7 +162,7 @@ function LiveRoomView({ controller }: { controller: LivePlayerController }) {
           onToggleMic={
             isHost && LiveRoomTypes.usesWhipCamera(room.roomType) ? () => c.toggleMic() : undefined
           }
-          onLike={isHost ? undefined : () => c.sendLike()}
+          onLike={c.likesByTap ? () => c.sendLike() : undefined}
           onShowOnlineUsers={() =>
             void OnlineUsersSheet.show({
               viewers: feed.onlineUsers,
@@ -172,7 +184,7 @@ function LiveRoomView({ controller }: { controller: LivePlayerController }) {
 function HostVideo({ controller }: { controller: LivePlayerController }) {
   const broadcast = useListenableSelector(useHostLiveSession(), (h) => h.broadcast);
   const endLive = useEndLive();
-  const router = useRouter();
+  const closeRoomView = useCloseRoom();
   const failure = controller.hostFailureText;
   if (failure !== null) {
     // The room could not come up (the camera refused, say): the host may try again, end the room or leave.
@@ -187,7 +199,7 @@ function HostVideo({ controller }: { controller: LivePlayerController }) {
           <button type="button" className={styles.dangerButton} onClick={() => endLive(controller.roomId)}>
             结束直播
           </button>
-          <button type="button" className={styles.textButton} onClick={() => closeRoom(router)}>
+          <button type="button" className={styles.textButton} onClick={closeRoomView}>
             离开
           </button>
         </div>
@@ -218,9 +230,7 @@ function ViewerVideo({ controller }: { controller: LivePlayerController }) {
         rtcController={playback.rtcController}
         hlsController={playback.hlsPlayer}
         waitingPane={
-          room ? (
-            <StreamWaitingPane room={room} onRefresh={() => controller.resumeFromWaiting()} />
-          ) : undefined
+          room ? <StreamWaitingPane room={room} onRefresh={() => controller.refresh()} /> : undefined
         }
         loadingView={controller.loading ? <Spinner /> : undefined}
         errorView={
@@ -263,7 +273,7 @@ function StreamWaitingPane({ room, onRefresh }: { room: LiveRoom; onRefresh: () 
 }
 
 function GuestCutoffGate({ controller }: { controller: LivePlayerController }) {
-  const router = useRouter();
+  const closeRoomView = useCloseRoom();
   return (
     <div className={styles.gate} role="dialog" aria-label="试看结束">
       <div className={styles.gateCard}>
@@ -275,7 +285,7 @@ function GuestCutoffGate({ controller }: { controller: LivePlayerController }) {
         <GradientButton className={styles.gateButton} onPress={() => void controller.loginFromGate()}>
           登录继续观看
         </GradientButton>
-        <button type="button" className={styles.gateLeave} onClick={() => closeRoom(router)}>
+        <button type="button" className={styles.gateLeave} onClick={closeRoomView}>
           先离开
         </button>
       </div>

@@ -58,6 +58,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class ViewerPlayback extends ChangeNotifier {
   private generation = 0;
+  /** The generation of the attempt still on its way down the ladder; 0 when none is. */
+  private running = 0;
   private controller: LiveViewerRtcController | null = null;
   private hls: VideoPlayer | null = null;
   private webRtc = false;
@@ -95,6 +97,45 @@ export class ViewerPlayback extends ChangeNotifier {
     return this.hls;
   }
 
+  /** An attempt is still trying WHEP or HLS: restarting it would only throw its progress away. */
+  get isAttemptRunning(): boolean {
+    return this.running !== 0 && this.running === this.generation;
+  }
+
+  /** The stream went offline (the screen's offline timer): the waiting pane shows and the picture pauses. */
+  showWaitingPane(): void {
+    this.change(() => {
+      this.isWaiting = true;
+    });
+    this.pauseViewerPlayback();
+  }
+
+  /**
+   * The stream is back online (the room poll, the socket): the waiting pane
+   * goes and playback starts again, unless an attempt is still running, which
+   * goes on and reaches HLS at its own pace.
+   */
+  resumeFromWaiting(): void {
+    if (!this.isWaiting) return;
+    this.change(() => {
+      this.isWaiting = false;
+    });
+    if (!this.isAttemptRunning) this.syncPlayback();
+  }
+
+  /** The waiting pane's "刷新": the pane goes and playback starts afresh. */
+  refresh(): void {
+    this.clearWaiting();
+    this.syncPlayback();
+  }
+
+  /** The room was shown anew, or the guest gate covers it: no waiting pane. */
+  clearWaiting(): void {
+    this.change(() => {
+      this.isWaiting = false;
+    });
+  }
+
   /** The host's camera faces the front (from the room socket): the WebRTC picture is mirrored. */
   setMirror(front: boolean): void {
     if (this.isMirrored === front) return;
@@ -118,18 +159,29 @@ export class ViewerPlayback extends ChangeNotifier {
       return;
     }
     const attempt: Attempt = { generation: ++this.generation, urls: null, whepTries: 0 };
-    await this.releasePlayers();
-    if (!this.isCurrent(attempt)) return;
+    await this.whileRunning(attempt, async () => {
+      await this.releasePlayers();
+      if (!this.isCurrent(attempt)) return;
+      this.controller ??= this.createController();
+      const rendererReady = this.controller.ensureRenderer();
+      try {
+        attempt.urls = await this.options.getPlayUrls(room.id);
+      } catch {
+        attempt.urls = null;
+      }
+      await rendererReady;
+      await this.runLadder(attempt, room.id);
+    });
+  }
 
-    this.controller ??= this.createController();
-    const rendererReady = this.controller.ensureRenderer();
+  /** Marks the attempt as running for as long as `run` goes down its ladder. */
+  private async whileRunning(attempt: Attempt, run: () => Promise<void>): Promise<void> {
+    this.running = attempt.generation;
     try {
-      attempt.urls = await this.options.getPlayUrls(room.id);
-    } catch {
-      attempt.urls = null;
+      await run();
+    } finally {
+      if (this.running === attempt.generation) this.running = 0;
     }
-    await rendererReady;
-    await this.runLadder(attempt, room.id);
   }
 
   /** Ends the picture and any attempt still in flight, which finds its generation gone at its next step. */
@@ -229,14 +281,16 @@ export class ViewerPlayback extends ChangeNotifier {
   }
 
   /** A playing WebRTC session failed: the attempt goes on down its ladder. */
-  private async resumeAfterLoss(attempt: Attempt, roomId: string): Promise<void> {
-    this.setWebRtc(false);
-    await this.controller?.stop();
-    if (!this.isCurrent(attempt)) return;
-    const delay = whepRetryDelayMs({ tryNumber: attempt.whepTries, skipped: false });
-    if (delay !== null && delay > 0) await sleep(delay);
-    if (!this.isCurrent(attempt)) return;
-    await this.runLadder(attempt, roomId);
+  private resumeAfterLoss(attempt: Attempt, roomId: string): Promise<void> {
+    return this.whileRunning(attempt, async () => {
+      this.setWebRtc(false);
+      await this.controller?.stop();
+      if (!this.isCurrent(attempt)) return;
+      const delay = whepRetryDelayMs({ tryNumber: attempt.whepTries, skipped: false });
+      if (delay !== null && delay > 0) await sleep(delay);
+      if (!this.isCurrent(attempt)) return;
+      await this.runLadder(attempt, roomId);
+    });
   }
 
   private async tryHls(attempt: Attempt, roomId: string): Promise<void> {

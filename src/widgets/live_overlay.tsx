@@ -192,7 +192,7 @@ export function LiveOverlay(props: LiveOverlayProps) {
         </header>
 
         {!hostView && props.onLike ? (
-          <LikeBurst className={styles.likeArea} tapToLike onLike={props.onLike} />
+          <LikeBurst className={`${styles.likeArea} ${styles.takesLikes}`} tapToLike onLike={props.onLike} />
         ) : (
           <div className={styles.likeArea} />
         )}

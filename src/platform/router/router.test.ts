@@ -214,6 +214,32 @@ describe('push, replace and pop', () => {
   });
 });
 
+describe('a page closing itself', () => {
+  it('removes its own entry under the page pushed above it, which stays on top', async () => {
+    const router = make('/a');
+    const room = router.push<string>('/p/1');
+    const roomState = router.current;
+    void router.push('/p/2');
+    expect(router.close(roomState, 'ended')).toBe(true);
+    expect(view(router).above).toEqual(['p 2']);
+    await expect(room).resolves.toBe('ended');
+    router.pop();
+    expect(view(router)).toEqual({ branch: 0, stacks: [['A'], ['B']], above: [] });
+  });
+
+  it('removes a page inside a branch, never its root; a page already gone is left alone', () => {
+    const router = make('/a');
+    void router.push('/a/deep');
+    const deep = router.current;
+    void router.push('/p/1');
+    expect(router.close(deep)).toBe(true);
+    expect(view(router).stacks[0]).toEqual(['A']);
+    expect(router.close(deep)).toBe(false);
+    expect(router.close(router.snapshot.branches[0]?.[0]?.state as RouteState)).toBe(false);
+    expect(view(router).above).toEqual(['p 1']);
+  });
+});
+
 describe('back action', () => {
   it('is offered to the newest sheet first, passed on when declined, and pops once no sheet takes it', () => {
     const handlers = new BackHandlerRegistry();

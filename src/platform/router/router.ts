@@ -147,6 +147,38 @@ export class Router<P> extends ChangeNotifier {
     this.commit(this.afterPop(this.snap, result));
   }
 
+  /**
+   * Removes the page that shows `state`, wherever it is on the stacks, and
+   * resolves its `push` with `result`; pages pushed above it stay. A page
+   * that closes itself (a live room that ended) uses this rather than `pop`,
+   * which would take whatever page covers it. False when it is no longer on
+   * a stack, or is a branch root.
+   */
+  close(state: RouteState, result?: unknown): boolean {
+    const s = this.snap;
+    const above = s.aboveShell.findIndex((entry) => entry.state === state);
+    if (above >= 0) {
+      this.settle(s.aboveShell[above] as RouteEntry<P>, result);
+      this.commit({ ...s, aboveShell: s.aboveShell.filter((_, i) => i !== above) });
+      return true;
+    }
+    for (const [branch, stack] of s.branches.entries()) {
+      const at = stack.findIndex((entry, i) => i > 0 && entry.state === state);
+      if (at < 0) continue;
+      this.settle(stack[at] as RouteEntry<P>, result);
+      this.commit({
+        ...s,
+        branches: replaceAt(
+          s.branches,
+          branch,
+          stack.filter((_, i) => i !== at),
+        ),
+      });
+      return true;
+    }
+    return false;
+  }
+
   goBranch(index: number, options: { initialLocation?: boolean } = {}): void {
     const root = this.table.branches[index];
     if (!root) return;
