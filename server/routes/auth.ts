@@ -1,12 +1,15 @@
 import type { DevServerContext } from '../dev_server';
 import { bodyObject, fail, ok } from '../http_kit';
 import { makeUser, type SeedUser } from '../seed';
+import { credit } from '../wallet_ledger';
 import { smsCaptchaAccepted } from './captcha';
 
 /** The SMS code the development back-end accepts; printed in its log at every send. */
 export const DEV_SMS_CODE = process.env.DEV_SMS_CODE ?? '123456';
 
 const PHONE = /^1\d{10}$/;
+/** The welcome gift of a new account, in gifted diamonds, as the welcome sheet announces it. */
+export const WELCOME_DIAMONDS = 100;
 
 /** A user as the auth calls answer it. */
 export function userJson(user: SeedUser): Record<string, unknown> {
@@ -72,7 +75,10 @@ export function register({ routes, store }: DevServerContext): void {
         coin_balance: 0,
         created_at: new Date().toISOString(),
       });
-    if (!existing) store.users.set(user.id, user);
+    if (!existing) {
+      store.users.set(user.id, user);
+      credit(store, user, 0, WELCOME_DIAMONDS);
+    }
     if (user.account_status === 'disabled') return fail(403, 'account disabled');
     const token = store.issueToken({ kind: 'user', userId: user.id });
     return ok({ user: userJson(user), access_token: token, is_new_user: !existing });

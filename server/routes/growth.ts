@@ -2,6 +2,7 @@ import type { DevServerContext } from '../dev_server';
 import { bodyObject, fail, ok } from '../http_kit';
 import type { SeedUser } from '../seed';
 import type { DevStore } from '../store';
+import { credit } from '../wallet_ledger';
 
 interface TaskDefinition {
   readonly key: string;
@@ -32,9 +33,15 @@ const TASKS: readonly TaskDefinition[] = [
   },
 ];
 
+type TaskKey = 'kyc_bonus' | 'first_like' | 'watch_3_videos' | 'watch_3_fate_videos';
+
 interface GrowthState {
   /** user id → task key → steps done. */
   progress: Map<number, Map<string, number>>;
+  /** user id → the videos they watched to the end, each counted once. */
+  watched: Map<number, Set<number>>;
+  /** user id → the tasks whose reward has been credited. */
+  rewarded: Map<number, Set<string>>;
   /** device install id → the user last seen on it. */
   devices: Map<string, number>;
 }
@@ -43,8 +50,44 @@ const growth = (store: DevStore) =>
   store.family<GrowthState>('growth', () => ({
     // User 1 has watched one video so far, so the task center shows progress.
     progress: new Map([[1, new Map([['watch_3_videos', 1]])]]),
+    watched: new Map(),
+    rewarded: new Map(),
     devices: new Map(),
   }));
+
+/** A task's progress moves on by one step; the task's diamonds are credited (as gifted ones) once, when it completes. */
+function advanceTask(store: DevStore, user: SeedUser, key: TaskKey): void {
+  const task = TASKS.find((t) => t.key === key);
+  if (!task) return;
+  const state = growth(store);
+  const progress = state.progress.get(user.id) ?? new Map<string, number>();
+  state.progress.set(user.id, progress);
+  const steps = Math.min(task.target, (progress.get(key) ?? 0) + 1);
+  progress.set(key, steps);
+  if (steps < task.target) return;
+  const rewarded = state.rewarded.get(user.id) ?? new Set<string>();
+  state.rewarded.set(user.id, rewarded);
+  if (rewarded.has(key)) return;
+  rewarded.add(key);
+  credit(store, user, 0, task.reward);
+}
+
+/** The user passed identity verification. */
+export const taskVerified = (store: DevStore, user: SeedUser) => advanceTask(store, user, 'kyc_bonus');
+
+/** The user liked a video. */
+export const taskLiked = (store: DevStore, user: SeedUser) => advanceTask(store, user, 'first_like');
+
+/** The user watched a video of the fate feed to the end; a video counts once. */
+export function taskWatched(store: DevStore, user: SeedUser, videoId: number): void {
+  const state = growth(store);
+  const watched = state.watched.get(user.id) ?? new Set<number>();
+  state.watched.set(user.id, watched);
+  if (watched.has(videoId)) return;
+  watched.add(videoId);
+  advanceTask(store, user, 'watch_3_videos');
+  advanceTask(store, user, 'watch_3_fate_videos');
+}
 
 /**
  * The task list is read with the device key alone, so the user behind a device

@@ -1,6 +1,7 @@
 import type { DevServerContext } from '../dev_server';
 import { bodyObject, fail, ok, raw } from '../http_kit';
 import { type SeedUser, seedUsers } from '../seed';
+import { taskVerified } from './growth';
 
 type Outcome = 'verified' | 'failed' | 'pending';
 const OUTCOMES: readonly Outcome[] = ['verified', 'failed', 'pending'];
@@ -134,6 +135,7 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     const outcome = state().outcome;
     // Still under review: the same session is asked again later for the result.
     if (outcome === 'pending') state().sessions.set(body.biz_id as string, session);
+    if (outcome === 'verified' && user.kyc_status !== 'verified') taskVerified(store, user);
     user.kyc_status = outcome;
     user.face_verified = outcome === 'verified';
     record.faceStatus = outcome === 'verified' ? 'passed' : outcome;

@@ -2,6 +2,7 @@ import type { DevServerContext } from '../dev_server';
 import { bodyObject, fail, ok } from '../http_kit';
 import type { SeedUser } from '../seed';
 import type { DevStore } from '../store';
+import { taskWatched } from './growth';
 import { addNotification } from './notifications';
 
 /**
@@ -18,6 +19,8 @@ interface Like {
 }
 
 const ACTIONS: readonly string[] = ['like', 'skip'];
+/** How much of a video counts as watched to the end (the feed reports this ratio once reached). */
+const WATCHED_RATIO = 0.8;
 const DEFAULT_INCOMING = 20;
 const MAX_INCOMING = 100;
 
@@ -155,6 +158,7 @@ export function register({ routes, store }: DevServerContext): void {
     const progress = matchState(store).progress;
     const key = pairKey(me.id, videoId);
     progress.set(key, Math.max(progress.get(key) ?? 0, ratio));
+    if (ratio >= WATCHED_RATIO) taskWatched(store, me, videoId);
     return ok();
   });
 }

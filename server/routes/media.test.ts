@@ -70,3 +70,50 @@ describe('media files', () => {
     expect((await fetch(`${server.url}${path}`)).status).toBe(404);
   });
 });
+
+describe('the files of a video only its author may watch', () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, quiet: true });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.store.reset());
+
+  const get = (path: string, token?: string) =>
+    fetch(path.startsWith('http') ? path : `${server.url}${path}`, {
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    });
+  const videoAs = async (id: number, token: string) =>
+    (await (await get(`/api/v1/vod/videos/${id}`, token)).json()) as { play_url: string; hls_url: string };
+
+  // Video 7 is user 1's private one, 25 user 1's in review.
+  it.each([
+    ['a private video', 7],
+    ['a video in review', 25],
+  ])('serve %s to its author’s token and signed address alone', async (_, id) => {
+    const path = `/api/v1/vod/media/${id}/play.mp4`;
+    expect((await get(path)).status).toBe(404);
+    expect((await get(path, 'dev-token-2')).status).toBe(404);
+    expect((await get(path, 'dev-token-1')).status).toBe(200);
+
+    const signed = (await videoAs(id, 'dev-token-1')).play_url;
+    expect(signed).not.toContain(path);
+    expect((await get(signed)).status).toBe(200);
+    expect((await get(signed.replace(/\/own\/(\d+)\/[^/]+\//, '/own/$1/forged/'))).status).toBe(404);
+  });
+
+  it('keeps the plain address of a public video, and signs a playlist whose segments follow it', async () => {
+    expect((await videoAs(2, 'dev-token-1')).play_url).toBe(`${server.url}/api/v1/vod/media/2/play.mp4`);
+    // Video 5 (user 5, HLS) made private.
+    const made = await fetch(`${server.url}/api/v1/vod/videos/5/visibility`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer dev-token-5' },
+      body: JSON.stringify({ visibility: 'private' }),
+    });
+    expect(made.status).toBe(200);
+    expect((await get('/api/v1/vod/media/5/hls/index.m3u8')).status).toBe(404);
+    const playlist = (await videoAs(5, 'dev-token-5')).hls_url;
+    expect((await get(playlist)).status).toBe(200);
+    expect((await get(new URL('seg0.ts', playlist).href)).status).toBe(200);
+  });
+});

@@ -1,7 +1,7 @@
 import type { DevServerContext } from '../dev_server';
 import { bodyObject, type DevRequest, fail, ok, raw } from '../http_kit';
 import { liveRooms } from '../room_store';
-import type { SeedUser } from '../seed';
+import { type SeedUser, seedUsers } from '../seed';
 import type { DevStore } from '../store';
 import { DEV_SMS_CODE, userJson } from './auth';
 import { rememberDevice } from './growth';
@@ -39,6 +39,19 @@ interface UsersState {
   /** user id → when the nickname last changed (ms). */
   nicknameChangedAt: Map<number, number>;
   uploads: Map<string, { readonly type: string; readonly bytes: Buffer }>;
+  /** profile user id → visitor id → when they last opened the profile (ms). */
+  visits: Map<number, Map<number, number>>;
+}
+
+/** Every seed user has been visited by the others, an hour or so apart, before the server started. */
+function seedVisits(now: number): UsersState['visits'] {
+  const ids = seedUsers().map((u) => u.id);
+  return new Map(
+    ids.map((profile) => [
+      profile,
+      new Map(ids.filter((id) => id !== profile).map((visitor, i) => [visitor, now - (i + 1) * 47 * 60_000])),
+    ]),
+  );
 }
 
 function seedState(): UsersState {
@@ -53,6 +66,7 @@ function seedState(): UsersState {
     blocks: new Map([[2, new Map([[6, { blockedAt: '2026-02-01T10:00:00Z', reason: null }]])]]),
     nicknameChangedAt: new Map(),
     uploads: new Map(),
+    visits: seedVisits(Date.now()),
   };
 }
 
@@ -132,6 +146,12 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
 
   const viewerOf = (req: DevRequest) => store.ownerOf(req.token);
 
+  const recordVisit = (profileId: number, visitorId: number) => {
+    const visits = state().visits.get(profileId) ?? new Map<number, number>();
+    state().visits.set(profileId, visits);
+    visits.set(visitorId, Date.now());
+  };
+
   // The own account's routes come first, so that "me" never reads as a user id.
   routes.get('/api/v1/users/me/profile', (req) => {
     const user = store.userOf(req.token);
@@ -189,6 +209,29 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
         };
       });
     return ok({ items: rows });
+  });
+
+  // Who opened the user's profile, each once at their latest visit, newest first.
+  routes.get('/api/v1/users/me/visitors', (req) => {
+    const user = store.userOf(req.token);
+    if (!user) return fail(401, 'unauthorized');
+    const limit = Math.max(1, Math.min(100, Number(req.query.get('limit')) || 20));
+    const items = [...(state().visits.get(user.id) ?? new Map<number, number>())]
+      .sort(([, a], [, b]) => b - a)
+      .flatMap(([visitorId, at]) => {
+        const visitor = store.users.get(visitorId);
+        if (!visitor || visitor.account_status === 'deleted') return [];
+        return [
+          {
+            id: visitor.id,
+            nickname: visitor.nickname,
+            avatar_url: visitor.avatar_url,
+            visited_at: new Date(at).toISOString(),
+          },
+        ];
+      })
+      .slice(0, limit);
+    return ok({ items });
   });
 
   routes.post('/api/v1/users/me/phone/change', (req) => {
@@ -269,6 +312,7 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     if (id === undefined) return fail(400, 'invalid user id');
     const user = store.users.get(id);
     if (!user || user.account_status === 'deleted') return fail(404, 'user not found');
+    if (viewer.kind === 'user' && viewer.userId !== id) recordVisit(id, viewer.userId);
     return ok(publicProfile(user, viewer.kind === 'user' ? viewer.userId : undefined));
   });
 

@@ -1,8 +1,9 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { DevServerContext } from '../dev_server';
 import { bodyObject, type DevReply, type DevRequest, fail, ok } from '../http_kit';
 import { liveRooms } from '../room_store';
 import type { DevStore, TokenOwner } from '../store';
+import { taskLiked } from './growth';
 import { fixtureFile, mediaReply } from './media';
 
 interface DevComment {
@@ -131,6 +132,8 @@ interface VodState {
   /** Whether upload tokens offer a presigned address. */
   directUpload: boolean;
   seen: { owner: string; video_ids: number[]; tab: string }[];
+  /** Per viewer, the feed videos served since their last first page. */
+  rounds: Map<string, Set<number>>;
   metrics: unknown[];
   nextCommentId: number;
 }
@@ -140,6 +143,7 @@ export const vodState = (store: DevStore) =>
     videos: seedVideos(),
     directUpload: true,
     seen: [],
+    rounds: new Map(),
     metrics: [],
     nextCommentId: 10_000,
   }));
@@ -210,18 +214,42 @@ function videoType(data: Buffer): 'video/webm' | 'video/mp4' {
   return data.subarray(0, 4).equals(EBML_MAGIC) ? 'video/webm' : 'video/mp4';
 }
 
+/** A video only its author may watch: private, or not (yet) published. */
+const isOwnersOnly = (v: DevVideo) => v.status !== 'published' || v.visibility === 'private';
+
+/** Signs the addresses of owners-only files; new at every start, as signed addresses expire. */
+const SIGNING_KEY = randomBytes(32);
+
+/** The signature of one video's files for its author. */
+const fileSignature = (v: DevVideo) =>
+  createHmac('sha256', SIGNING_KEY).update(`${v.id}:${v.user_id}`).digest('base64url').slice(0, 32);
+
+/**
+ * Where a video's files are served to `viewerId`. The player sends no
+ * credentials, so an owners-only video's author gets signed addresses, as a
+ * media store hands out for private objects.
+ */
+function filesBase(baseUrl: string, v: DevVideo, viewerId: number | null): string {
+  return isOwnersOnly(v) && viewerId === v.user_id
+    ? `${baseUrl}${SIGNED_FILES_PREFIX}${v.id}/${fileSignature(v)}`
+    : `${baseUrl}/api/v1/vod/media/${v.id}`;
+}
+
+const SIGNED_FILES_PREFIX = '/media/own/';
+
 /** A short video as the routes reply with it, seen by `viewerId` (null: a guest). */
 export function shortVideoJson(store: DevStore, baseUrl: string, v: DevVideo, viewerId: number | null) {
   const author = store.users.get(v.user_id);
   const live = [...liveRooms(store).values()].find((r) => r.owner_id === v.user_id && r.status === 'live');
   const media = `${baseUrl}/api/v1/vod/media/${v.id}`;
+  const files = filesBase(baseUrl, v, viewerId);
   return {
     id: v.id,
     user_id: v.user_id,
     title: v.title,
     cover_url: v.cover ? `${media}/cover/720.webp` : `${baseUrl}/media/${v.coverFixture}`,
-    play_url: `${media}/play.mp4`,
-    hls_url: v.hls ? `${media}/hls/index.m3u8` : '',
+    play_url: `${files}/play.mp4`,
+    hls_url: v.hls ? `${files}/hls/index.m3u8` : '',
     duration_ms: v.duration_ms,
     like_count: v.likedBy.size,
     comment_count: v.comments.length,
@@ -277,14 +305,23 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     return v;
   };
 
+  const pageLimit = (req: DevRequest, fallback: number) =>
+    Math.max(1, Math.min(50, Number(req.query.get('limit')) || fallback));
+
   const pageOf = (list: DevVideo[], req: DevRequest, fallbackLimit: number, viewerId: number | null) => {
-    const limit = Math.max(1, Math.min(50, Number(req.query.get('limit')) || fallbackLimit));
+    const limit = pageLimit(req, fallbackLimit);
     const beforeId = Number(req.query.get('before_id')) || 0;
     const older = list.filter((v) => beforeId <= 0 || v.id < beforeId).sort((a, b) => b.id - a.id);
     return ok({
       items: older.slice(0, limit).map((v) => videoJson(v, viewerId)),
       has_more: older.length > limit,
     });
+  };
+
+  /** The videos the owner of a token reported as seen, over every tab. */
+  const seenBy = (owner: TokenOwner) => {
+    const key = ownerKey(owner);
+    return new Set(state().seen.flatMap((batch) => (batch.owner === key ? batch.video_ids : [])));
   };
 
   const storeUpload = (v: DevVideo, file: Buffer) => {
@@ -304,13 +341,34 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
 
   // Feed and reports
 
+  /**
+   * The nearby feed, as a recommender serves it: a first page (no cursor)
+   * starts a round, and each later page brings videos not yet served in the
+   * round, newest first, those the viewer reported as seen after all others,
+   * so they come back only when nothing else is left.
+   */
   routes.get('/api/v1/vod/feed', (req) => {
-    if (!store.ownerOf(req.token)) return fail(401, 'unauthorized');
+    const owner = store.ownerOf(req.token);
+    if (!owner) return fail(401, 'unauthorized');
     const viewerId = caller(req)?.id ?? null;
-    const list = [...state().videos.values()].filter(
-      (v) => v.status === 'published' && v.visibility === 'public' && v.user_id !== viewerId,
-    );
-    return pageOf(list, req, 15, viewerId);
+    const key = ownerKey(owner);
+    if ((Number(req.query.get('before_id')) || 0) <= 0) state().rounds.set(key, new Set());
+    const served = state().rounds.get(key) ?? new Set<number>();
+    state().rounds.set(key, served);
+    const seen = seenBy(owner);
+    const left = [...state().videos.values()]
+      .filter(
+        (v) =>
+          v.status === 'published' &&
+          v.visibility === 'public' &&
+          v.user_id !== viewerId &&
+          !served.has(v.id),
+      )
+      .sort((a, b) => b.id - a.id);
+    const ordered = [...left.filter((v) => !seen.has(v.id)), ...left.filter((v) => seen.has(v.id))];
+    const page = ordered.slice(0, pageLimit(req, 15));
+    for (const v of page) served.add(v.id);
+    return ok({ items: page.map((v) => videoJson(v, viewerId)), has_more: ordered.length > page.length });
   });
 
   routes.post('/api/v1/vod/feed/seen', (req) => {
@@ -359,7 +417,10 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     const v = visibleVideo(req);
     if (!v) return fail(404, 'video not found');
     if (v.likedBy.has(user.id)) v.likedBy.delete(user.id);
-    else v.likedBy.add(user.id);
+    else {
+      v.likedBy.add(user.id);
+      taskLiked(store, user);
+    }
     return ok({ like_count: v.likedBy.size, liked: v.likedBy.has(user.id) });
   });
 
@@ -532,22 +593,36 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     return ok({ ids });
   });
 
-  // Media, as the media base serves it
+  // Media, as the media base serves it: an owners-only video's files only to its author,
+  // by the author's token or the signed address handed to them.
 
-  routes.get('/api/v1/vod/media/:id/play.mp4', (req) => {
+  /** The video of the path whose files the request may have, or undefined. */
+  const servedVideo = (req: DevRequest): DevVideo | undefined => {
     const v = state().videos.get(videoId(req));
+    if (!v || !isOwnersOnly(v)) return v;
+    if (req.params.signature !== undefined) return req.params.signature === fileSignature(v) ? v : undefined;
+    return caller(req)?.id === v.user_id ? v : undefined;
+  };
+
+  const playFile = (req: DevRequest): DevReply => {
+    const v = servedVideo(req);
     if (v?.file) return mediaReply(req, v.file.body, v.file.type);
     const file = v ? fixtureFile(v.clip) : null;
     return file ? mediaReply(req, file, 'video/mp4') : fail(404, 'not found');
-  });
+  };
 
-  routes.get('/api/v1/vod/media/:id/hls/:file', (req) => {
-    const v = state().videos.get(videoId(req));
+  const hlsFile = (req: DevRequest): DevReply => {
+    const v = servedVideo(req);
     const name = req.params.file ?? '';
     const type = name.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t';
     const file = v?.hls ? fixtureFile(`hls/demo/${name}`) : null;
     return file ? mediaReply(req, file, type) : fail(404, 'not found');
-  });
+  };
+
+  routes.get('/api/v1/vod/media/:id/play.mp4', playFile);
+  routes.get('/api/v1/vod/media/:id/hls/:file', hlsFile);
+  routes.get(`${SIGNED_FILES_PREFIX}:id/:signature/play.mp4`, playFile);
+  routes.get(`${SIGNED_FILES_PREFIX}:id/:signature/hls/:file`, hlsFile);
 
   routes.get('/api/v1/vod/media/:id/cover/:size', (req) => {
     if (req.params.size !== '360.webp' && req.params.size !== '720.webp') return fail(404, 'not found');

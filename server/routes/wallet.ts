@@ -131,21 +131,4 @@ export function register({ routes, store }: DevServerContext): void {
     const message = postChatMessage(store, user.id, peerId, JSON.stringify(content), 'gift');
     return ok({ coin_balance: user.coin_balance, message });
   });
-
-  routes.get('/api/v1/users/me/visitors', (req) => {
-    const user = signedInUser(req);
-    if (!user) return fail(401, 'unauthorized');
-    const limit = Math.max(1, Math.min(100, Number(req.query.get('limit')) || 20));
-    const now = Date.now();
-    const items = [...store.users.values()]
-      .filter((other) => other.id !== user.id)
-      .map((other, i) => ({
-        id: other.id,
-        nickname: other.nickname,
-        avatar_url: other.avatar_url,
-        visited_at: new Date(now - (i + 1) * 47 * 60_000).toISOString(),
-      }))
-      .slice(0, limit);
-    return ok({ items });
-  });
 }
