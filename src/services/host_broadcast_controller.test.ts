@@ -128,6 +128,80 @@ describe('publishing', () => {
   });
 });
 
+describe('disposed while its publish is starting', () => {
+  /** A promise the test settles, standing for a step that has not answered yet. */
+  function held<T>() {
+    let release: (value: T) => void = () => {};
+    const promise = new Promise<T>((resolve) => (release = resolve));
+    return { promise, release: (value: T) => release(value) };
+  }
+
+  type Setup = ReturnType<typeof setup>;
+  const credentials = () => new RtcCredentials('http://127.0.0.1:1985/rtc/whip/r1', '', []);
+  const cases: [string, (s: Setup) => () => void][] = [
+    [
+      'the renderer initialises',
+      ({ renderer }) => {
+        const step = held<void>();
+        vi.spyOn(renderer, 'initialize').mockReturnValueOnce(step.promise);
+        return () => step.release();
+      },
+    ],
+    [
+      'the camera opens',
+      ({ platform }) => {
+        const step = held<MediaStream>();
+        const capture = platform.captureCamera.bind(platform);
+        vi.spyOn(platform, 'captureCamera').mockImplementationOnce(async () => {
+          await step.promise;
+          return capture();
+        });
+        return () => step.release(undefined as unknown as MediaStream);
+      },
+    ],
+    [
+      'the WHIP address is fetched',
+      ({ getRoomRtc }) => {
+        const step = held<RtcCredentials>();
+        getRoomRtc.mockReturnValueOnce(step.promise);
+        return () => step.release(credentials());
+      },
+    ],
+  ];
+
+  it.each(cases)('while %s: it never offers, and the camera it opened is stopped', async (_, holdStep) => {
+    const context = setup();
+    const { controller, session, server, platform } = context;
+    const release = holdStep(context);
+    const publish = controller.connectPublish(session, 'r1', 'solo');
+    publish.catch(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    await controller.dispose();
+    release();
+    await vi.advanceTimersByTimeAsync(30_000);
+    await expect(publish).rejects.toThrow();
+    expect(server.posts()).toEqual([]);
+    expect(platform.captures.flatMap((c) => fakeOf(c).tracks).every((t) => t.stopped)).toBe(true);
+    expect(controller.publishing).toBe(false);
+  });
+
+  it('while the answer is on its way: the late answer is dropped and its resource deleted', async () => {
+    const { controller, session, server, platform } = setup();
+    server.answerWith('hold');
+    const publish = controller.connectPublish(session, 'r1', 'solo');
+    publish.catch(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.posts()).toHaveLength(1);
+    await controller.dispose();
+    server.held[0]?.resolve(sdpReply(201, 'answer', '/rtc/whip/res/9'));
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(publish).rejects.toThrow();
+    expect(server.deletes()).toContain('https://api.example.com:1985/rtc/whip/res/9');
+    expect(platform.captures.flatMap((c) => fakeOf(c).tracks).every((t) => t.stopped)).toBe(true);
+    expect(controller.publishing).toBe(false);
+  });
+});
+
 describe('flipping the camera', () => {
   it.each([
     ['the preview is closed', false, 'solo'],

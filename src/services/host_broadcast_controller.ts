@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { createBrowserVideoRenderer, facingModeOf, type VideoRenderer } from '../platform/webrtc';
 import { waitForCameraFacing } from './camera_switch_wait';
 import { StreamMirrorBridge } from './stream_mirror_bridge';
-import { WhipWhepClient } from './whip_whep_client';
+import { MediaSessionClosedError, WhipWhepClient } from './whip_whep_client';
 
 export const MISSING_WHIP_URL_TEXT = '缺少 WHIP 推流地址';
 
@@ -96,7 +96,9 @@ export class HostBroadcastController extends ChangeNotifier {
 
   ensureRenderer(): Promise<void> {
     this.rendererInit ??= this.renderer.initialize().then(() => {
-      this.ready = true;
+      // Disposed while it initialised: the release found nothing to dispose yet.
+      if (this.isDisposed) this.renderer.dispose();
+      else this.ready = true;
     });
     return this.rendererInit;
   }
@@ -118,7 +120,13 @@ export class HostBroadcastController extends ChangeNotifier {
   private async openPreview(roomType: string): Promise<void> {
     this.type = roomType;
     await this.ensureRenderer();
+    this.ensureNotDisposed();
     const stream = await this.client.openCamera();
+    if (this.isDisposed) {
+      // Disposed while the camera opened: the release has run already, so this capture is ours to stop.
+      await this.client.close();
+      throw new MediaSessionClosedError();
+    }
     await this.renderer.bind(stream);
     this.open = true;
     this.front = readIsFrontCamera(stream) ?? true;
@@ -193,20 +201,32 @@ export class HostBroadcastController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // Every wait may end in a disposed controller: it then never captures, offers or keeps a session again.
   private async publish(session: PublishSession, roomId: string, roomType: string): Promise<void> {
     this.type = roomType;
     if (!this.open) await this.openPreviewFor(roomType);
+    this.ensureNotDisposed();
     this.client.setMicrophoneEnabled(this.mic);
     const credentials = await session.live.getRoomRtc(roomId);
+    this.ensureNotDisposed();
     const whipUrl = resolveApiResourceUrl(credentials.whipUrl, session.apiBaseUrl);
     if (whipUrl === '') throw new Error(MISSING_WHIP_URL_TEXT);
     await this.client.publishWhip(whipUrl, credentials, {
       accessToken: session.token,
       stream: this.client.localStream,
     });
+    if (this.isDisposed) {
+      // Published just as the controller went: the session is deleted and the camera released.
+      await this.client.close();
+      throw new MediaSessionClosedError();
+    }
     this.client.onConnectionLost = this.handleConnectionLost;
     this.isPublishing = true;
     this.notifyListeners();
+  }
+
+  private ensureNotDisposed(): void {
+    if (this.isDisposed) throw new MediaSessionClosedError();
   }
 
   private readonly handleConnectionLost = () => {

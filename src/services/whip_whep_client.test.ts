@@ -97,14 +97,29 @@ describe('publishing over WHIP', () => {
     ],
     ['no Location leaves the WHIP address itself', undefined, WHIP],
     ['an empty Location leaves the WHIP address itself', '', WHIP],
-  ])('%s, and close deletes it with the token it was published with', async (_, location, deleted) => {
-    const { server, client } = setup();
-    server.answerWith(() => sdpReply(201, 'answer-sdp', location));
-    await client.publishWhip(WHIP, credentials, { accessToken: 'tk1' });
-    await client.close();
-    expect(server.deletes()).toEqual([deleted]);
-    expect(server.requests.at(-1)?.headers).toEqual({ Authorization: 'Bearer tk1' });
-  });
+    [
+      'a relative Location after a redirect is resolved against the server that answered',
+      '/whip/res/1',
+      'https://media.example.com:1985/whip/res/1',
+      'https://media.example.com:1985/rtc/v1/whip/',
+    ],
+    [
+      'no Location after a redirect still leaves the WHIP address itself',
+      undefined,
+      WHIP,
+      'https://media.example.com:1985/rtc/v1/whip/',
+    ],
+  ])(
+    '%s, and close deletes it with the token it was published with',
+    async (_, location, deleted, answeredUrl?: string) => {
+      const { server, client } = setup();
+      server.answerWith(() => sdpReply(201, 'answer-sdp', location, answeredUrl));
+      await client.publishWhip(WHIP, credentials, { accessToken: 'tk1' });
+      await client.close();
+      expect(server.deletes()).toEqual([deleted]);
+      expect(server.requests.at(-1)?.headers).toEqual({ Authorization: 'Bearer tk1' });
+    },
+  );
 
   it('deletes a session published without a token, and a played one, without headers', async () => {
     const { server, client } = setup();
@@ -242,6 +257,14 @@ describe('playing over WHEP', () => {
     const { server, client } = setup();
     server.answerWith(() => sdpReply(503, 'whep disabled'));
     await expect(client.playWhep(WHEP, credentials, () => {})).rejects.toThrow(/^WHEP 失败: 503$/);
+  });
+
+  it('resolves a relative Location against the server that answered after a redirect', async () => {
+    const { server, client } = setup();
+    server.answerWith(() => sdpReply(201, 'answer-sdp', 'res/7', 'https://media.example.com/rtc/v1/whep/'));
+    await client.playWhep(WHEP, credentials, () => {});
+    await client.close();
+    expect(server.deletes()).toEqual(['https://media.example.com/rtc/v1/whep/res/7']);
   });
 
   it('leaves nothing to delete without a Location', async () => {

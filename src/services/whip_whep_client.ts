@@ -23,6 +23,8 @@ export const PERMISSION_DENIED_TEXT = '需要摄像头和麦克风权限';
 /** The reply of the plain HTTP seam. */
 export interface SdpResponse {
   readonly status: number;
+  /** The address that answered, after any redirect; empty or absent when it is not known. */
+  readonly url?: string;
   readonly headers: { get(name: string): string | null };
   text(): Promise<string>;
 }
@@ -62,7 +64,7 @@ interface SessionResource {
   readonly token: string;
 }
 
-/** A resource address from a Location header: a relative one is resolved against the request address. */
+/** A resource address from a Location header: a relative one is resolved against the address that answered. */
 export function resolveLocation(location: string, requestUrl: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(location)) return location;
   try {
@@ -153,7 +155,7 @@ export class WhipWhepClient {
     if (token !== '') headers.Authorization = `Bearer ${token}`;
     const reply = await this.exchange(url, peer.localDescription?.sdp ?? offer.sdp ?? '', headers, 'WHIP');
     const location = reply.location;
-    const resource = location !== '' ? resolveLocation(location, url) : url;
+    const resource = location !== '' ? resolveLocation(location, reply.answeredUrl) : url;
     if (reply.status < 200 || reply.status > 299) {
       this.published = false;
       throw new Error(`WHIP 失败: ${reply.status} ${reply.body}`);
@@ -210,7 +212,7 @@ export class WhipWhepClient {
       'WHEP',
     );
     if (reply.status < 200 || reply.status > 299) throw new Error(`WHEP 失败: ${reply.status}`);
-    const resource = reply.location !== '' ? resolveLocation(reply.location, url) : null;
+    const resource = reply.location !== '' ? resolveLocation(reply.location, reply.answeredUrl) : null;
     if (session !== this.session) {
       if (resource) this.deleteResource({ url: resource, token: '' });
       throw new MediaSessionClosedError();
@@ -272,19 +274,28 @@ export class WhipWhepClient {
     if (session !== this.session) throw new MediaSessionClosedError();
   }
 
-  /** POSTs the offer; the request is cancelled when the limit passes. */
+  /**
+   * POSTs the offer; the request is cancelled when the limit passes. A
+   * relative Location belongs to the server that answered, which after a
+   * redirect is not the one asked: `answeredUrl` is that address.
+   */
   private async exchange(
     url: string,
     sdp: string,
     headers: Record<string, string>,
     label: 'WHIP' | 'WHEP',
-  ): Promise<{ status: number; body: string; location: string }> {
+  ): Promise<{ status: number; body: string; location: string; answeredUrl: string }> {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), EXCHANGE_TIMEOUT_MS);
     try {
       const response = await this.fetchSdp(url, { method: 'POST', headers, body: sdp, signal: abort.signal });
       const body = await response.text();
-      return { status: response.status, body, location: response.headers.get('location') ?? '' };
+      return {
+        status: response.status,
+        body,
+        location: response.headers.get('location') ?? '',
+        answeredUrl: response.url || url,
+      };
     } catch (error) {
       if (abort.signal.aborted) throw new MediaTimeoutError(`${label} 请求超时`);
       throw error;

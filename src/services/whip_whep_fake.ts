@@ -1,8 +1,14 @@
 import type { SdpFetch, SdpResponse } from './whip_whep_client';
 
 /** A reply of the media server, for tests. */
-export const sdpReply = (status: number, body = '', location?: string): SdpResponse => ({
+export const sdpReply = (
+  status: number,
+  body = '',
+  location?: string,
+  answeredUrl?: string,
+): SdpResponse => ({
   status,
+  ...(answeredUrl === undefined ? {} : { url: answeredUrl }),
   headers: { get: (name) => (name.toLowerCase() === 'location' ? (location ?? null) : null) },
   text: () => Promise.resolve(body),
 });
