@@ -4,8 +4,8 @@
 # whole folder stays at a few hundred KB.
 set -eu
 cd "$(dirname "$0")"
-rm -rf vod hls avatars covers
-mkdir -p vod hls/demo avatars covers
+rm -rf vod hls covers
+mkdir -p vod hls/demo covers
 
 ff() { ffmpeg -hide_banner -loglevel error -y "$@"; }
 
@@ -38,10 +38,5 @@ done
 ff -f lavfi -i "pal75bars=size=360x640" -frames:v 1 -c:v libwebp -quality 55 covers/4.webp
 ff -f lavfi -i "rgbtestsrc=size=360x640" -frames:v 1 -q:v 8 covers/5.jpg
 
-# Avatars: six flat colours with a lighter square, 128x128.
-i=1
-for colour in 7C3AED EC4899 22D3EE F59E0B 10B981 64748B; do
-  ff -f lavfi -i "color=c=0x$colour:s=128x128" -frames:v 1 \
-    -vf "drawbox=x=40:y=40:w=48:h=48:color=white@0.6:t=fill" "avatars/$i.png"
-  i=$((i + 1))
-done
+# Avatars: drawn portraits, made by make_avatars.ts (no ffmpeg needed).
+npx tsx make_avatars.ts

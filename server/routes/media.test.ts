@@ -45,6 +45,17 @@ describe('media files', () => {
     expect(Number(reply.headers.get('content-length'))).toBe((await reply.arrayBuffer()).byteLength);
   });
 
+  it('hands out every avatar of a reply as an address of a picture of the seed', async () => {
+    const video = (await (
+      await fetch(`${server.url}/api/v1/vod/videos/2`, { headers: { Authorization: 'Bearer dev-token-1' } })
+    ).json()) as { author_avatar: string };
+    expect(video.author_avatar).toBe(`${server.url}/media/avatars/2.png`);
+    const picture = Buffer.from(await (await fetch(video.author_avatar)).arrayBuffer());
+    // A PNG whose header names 128 × 128.
+    expect(picture.subarray(1, 4).toString()).toBe('PNG');
+    expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([128, 128]);
+  });
+
   it('answers a byte range with 206 and an unsatisfiable one with 416', async () => {
     const whole = Buffer.from(await (await fetch(`${server.url}/media/vod/clip1.mp4`)).arrayBuffer());
     const part = await fetch(`${server.url}/media/vod/clip1.mp4`, { headers: { Range: 'bytes=4-11' } });
