@@ -25,13 +25,14 @@ async function signedInPage(browser: Browser, user: SeedLogin): Promise<Page> {
   return page;
 }
 
-async function waitForChatSocket(page: Page, userId: number) {
-  await expect
-    .poll(async () => {
-      const reply = await page.request.get(`${DEV_API}/__dev/chat/sockets/${userId}`);
-      return ((await reply.json()) as { count: number }).count;
-    })
-    .toBeGreaterThan(0);
+async function chatSocketCount(page: Page, userId: number): Promise<number> {
+  const reply = await page.request.get(`${DEV_API}/__dev/chat/sockets/${userId}`);
+  return ((await reply.json()) as { count: number }).count;
+}
+
+/** Waits until the user holds more chat sockets than `before` (the user's other pages may hold some). */
+async function waitForChatSocket(page: Page, userId: number, before = 0) {
+  await expect.poll(() => chatSocketCount(page, userId)).toBeGreaterThan(before);
 }
 
 /** Closes the anti-scam notice when this installation has not seen it yet. */
@@ -121,12 +122,14 @@ test('the message badge follows what arrives and leaves out what the open chat s
   const senderElsewhere = await signedInPage(browser, USER_1);
 
   // The sender's second device sits in the same conversation.
+  const senderSockets = await chatSocketCount(senderElsewhere, USER_1.id);
   await senderElsewhere.goto('/chat/2');
   await acknowledgeNoticeIfShown(senderElsewhere);
-  await waitForChatSocket(senderElsewhere, USER_1.id);
+  await waitForChatSocket(senderElsewhere, USER_1.id, senderSockets);
 
+  const receiverSockets = await chatSocketCount(receiver, USER_2.id);
   await receiver.goto('/chat');
-  await waitForChatSocket(receiver, USER_2.id);
+  await waitForChatSocket(receiver, USER_2.id, receiverSockets);
   const before = (await unreadCounts(receiver, USER_2)).total;
   const tab = receiver.getByRole('navigation').getByRole('button', { name: /消息/ });
   await expect(tab).toHaveText(tabText(before));
@@ -157,4 +160,5 @@ test('the message badge follows what arrives and leaves out what the open chat s
 
   await receiver.getByRole('button', { name: '返回' }).click();
   await expect(tab).toHaveText(tabText(before));
+  for (const page of [receiver, sender, senderElsewhere]) await page.context().close();
 });
