@@ -20,15 +20,26 @@ function setUp({ loggedIn = true } = {}) {
   );
   const track = vi.fn();
   const post = vi.fn(async () => ({}));
+  const listeners = new Set<() => void>();
   const session: LiveListSession = {
     isLoggedIn: loggedIn,
+    user: loggedIn ? { id: 1 } : null,
+    addListener: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     client: { post } as unknown as ApiClient,
     live: { listRooms },
     productEvents: { track },
   };
   const controller = new LiveListController({ session, geolocation });
   const pane = (index: number) => controller.panes[index] as NonNullable<(typeof controller.panes)[number]>;
-  return { controller, pane, listRooms, track, geolocation, post };
+  /** Another user signs in (or, with null, out), and the session tells its listeners. */
+  const switchUser = (id: number | null) => {
+    Object.assign(session, { isLoggedIn: id !== null, user: id === null ? null : { id } });
+    for (const listener of [...listeners]) listener();
+  };
+  return { controller, pane, listRooms, track, geolocation, post, switchUser, listeners };
 }
 
 const ids = (rooms: readonly LiveRoom[]) => rooms.map((r) => r.id);
@@ -134,5 +145,59 @@ describe('loading the tabs', () => {
     listRooms.mockRejectedValueOnce(new ApiException('网络连接失败'));
     await controller.primeSearchRooms();
     expect(ids(controller.searchRooms)).toEqual(['a', 'c']);
+  });
+});
+
+describe('across a change of user', () => {
+  it('the followed rooms go and load again for the next user; a late answer for the previous one is dropped', async () => {
+    const { controller, pane, listRooms, switchUser } = setUp();
+    controller.start();
+    controller.select(FOLLOWING);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(pane(FOLLOWING).rooms)).toEqual(['a', 'c']);
+
+    let answerLate!: (rooms: LiveRoom[]) => void;
+    listRooms.mockImplementationOnce(
+      () =>
+        new Promise<LiveRoom[]>((resolve) => {
+          answerLate = resolve;
+        }),
+    );
+    void controller.panes[FOLLOWING]?.load();
+    listRooms.mockResolvedValueOnce([liveRoom('z')]);
+    switchUser(2);
+    await vi.advanceTimersByTimeAsync(0);
+    answerLate([liveRoom('old')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ids(pane(FOLLOWING).rooms)).toEqual(['z']);
+  });
+
+  it('a guest sees the login prompt at once, and the hot rooms stay', async () => {
+    const { controller, pane, listRooms, switchUser } = setUp();
+    controller.start();
+    controller.select(FOLLOWING);
+    await vi.advanceTimersByTimeAsync(0);
+    listRooms.mockClear();
+    switchUser(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pane(FOLLOWING)).toMatchObject({ error: '登录后可查看', rooms: [] });
+    expect(ids(pane(HOT).rooms)).toEqual(['a', 'c']);
+    expect(tabsAsked(listRooms)).toEqual([]);
+  });
+
+  it('a tab not shown loads for the new user when next shown, and disposing stops following', async () => {
+    const { controller, pane, listRooms, switchUser, listeners } = setUp();
+    controller.start();
+    controller.select(FOLLOWING);
+    await vi.advanceTimersByTimeAsync(0);
+    controller.select(HOT);
+    switchUser(2);
+    expect(pane(FOLLOWING).loaded).toBe(false);
+    listRooms.mockClear();
+    controller.select(FOLLOWING);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tabsAsked(listRooms)).toEqual(['following']);
+    controller.dispose();
+    expect(listeners.size).toBe(0);
   });
 });

@@ -35,6 +35,9 @@ export const NEARBY_POSITION_LIMIT_MS = 12_000;
 /** What the live list needs of the session. */
 export interface LiveListSession {
   readonly isLoggedIn: boolean;
+  readonly user: { readonly id: number } | null;
+  /** The session notifies when its user changes (login, logout, guest mode), among other changes. */
+  addListener(listener: () => void): () => void;
   readonly client: ApiClient;
   readonly live: Pick<LiveService, 'listRooms'>;
   readonly productEvents: { track(name: string, props?: Record<string, unknown>): void };
@@ -45,6 +48,10 @@ export interface LiveListDeps {
   /** The phone's position source; the browser's by default. */
   readonly geolocation?: Geolocation;
 }
+
+/** Whose rooms the login-only tabs hold: the signed-in user's id, or null for a guest. */
+const identityOf = (session: LiveListSession): number | null =>
+  session.isLoggedIn ? (session.user?.id ?? null) : null;
 
 /** The rooms of a reply that the list shows: only those live now, in reply order. */
 export const liveRoomsOnly = (rooms: readonly LiveRoom[]): LiveRoom[] => rooms.filter((r) => r.isLive);
@@ -65,6 +72,8 @@ export class LiveListPane extends ChangeNotifier {
   private isLoading = false;
   private hasLoaded = false;
   private currentError: string | null = null;
+  /** Raised by `reset`: a load begun before it writes nothing. */
+  private epoch = 0;
 
   constructor(
     readonly tab: LiveListTab,
@@ -101,6 +110,8 @@ export class LiveListPane extends ChangeNotifier {
    */
   async load(): Promise<void> {
     const { session } = this.deps;
+    const epoch = this.epoch;
+    const isStale = () => this.isDisposed || epoch !== this.epoch;
     this.isLoading = true;
     this.currentError = null;
     this.notifyListeners();
@@ -113,7 +124,7 @@ export class LiveListPane extends ChangeNotifier {
       let position: GeoPosition | null = null;
       if (this.tab.needsLocation) {
         position = await this.locate();
-        if (this.isDisposed) return;
+        if (isStale()) return;
         if (!position) {
           this.finish('无法获取位置，请开启定位权限后重试');
           return;
@@ -124,14 +135,24 @@ export class LiveListPane extends ChangeNotifier {
         lat: position?.latitude,
         lng: position?.longitude,
       });
-      if (this.isDisposed) return;
+      if (isStale()) return;
       this.shown = liveRoomsOnly(rooms);
       this.finish(null);
       session.productEvents.track('live_list_impression', { tab: this.tab.tab, count: this.shown.length });
     } catch (error) {
-      if (this.isDisposed) return;
+      if (isStale()) return;
       this.finish(error instanceof ApiException ? error.message : userErrorMessage(error));
     }
+  }
+
+  /** Back to never loaded, dropping what a running load would bring; the next showing loads afresh. */
+  reset(): void {
+    this.epoch++;
+    this.shown = [];
+    this.isLoading = false;
+    this.hasLoaded = false;
+    this.currentError = null;
+    this.notifyListeners();
   }
 
   private finish(error: string | null): void {
@@ -161,6 +182,8 @@ export class LiveListController extends ChangeNotifier {
   private selected = 0;
   private counter = 0;
   private searchable: LiveRoom[] = [];
+  private identity: number | null = null;
+  private unlistenSession: (() => void) | undefined;
 
   constructor(private readonly deps: LiveListDeps) {
     super();
@@ -179,6 +202,9 @@ export class LiveListController extends ChangeNotifier {
 
   /** After the first frame: the selected pane's first load, and the rooms to search. */
   start(): void {
+    const { session } = this.deps;
+    this.identity = identityOf(session);
+    this.unlistenSession ??= session.addListener(() => this.handleSessionChange());
     this.loadIfFirst(this.selected);
     void this.primeSearchRooms();
   }
@@ -210,7 +236,22 @@ export class LiveListController extends ChangeNotifier {
   }
 
   protected override onDispose(): void {
+    this.unlistenSession?.();
+    this.unlistenSession = undefined;
     for (const pane of this.panes) pane.dispose();
+  }
+
+  /**
+   * The tab stays mounted across logins: the panes that show the user's own
+   * rooms (followed, nearby) hold one user's list, so another user, or a
+   * guest, gets them afresh.
+   */
+  private handleSessionChange(): void {
+    const identity = identityOf(this.deps.session);
+    if (this.isDisposed || identity === this.identity) return;
+    this.identity = identity;
+    for (const pane of this.panes) if (pane.tab.needsLogin) pane.reset();
+    this.loadIfFirst(this.selected);
   }
 
   private loadIfFirst(index: number): void {
