@@ -9,7 +9,7 @@ import { BackHandlerRegistry } from '../platform/router/back_handlers';
 import { Router } from '../platform/router/router';
 import { RouterView } from '../platform/router/router_view';
 import { RootObjectsContext } from '../providers/root_objects';
-import { testRootObjects } from '../providers/test_root_objects';
+import { signedInStore, testRootObjects } from '../providers/test_root_objects';
 import { TodayEarningsSummary } from '../services/wallet_api';
 import { MePage } from './me_page';
 import { SettingsPage } from './settings_page';
@@ -17,7 +17,10 @@ import { SettingsPage } from './settings_page';
 function openAt(location: string, store = KeyValueStore.inMemory(), roots = testRootObjects(store)) {
   const router = new Router<ReactNode>(
     {
-      branches: [{ path: '/me', page: () => <MePage /> }],
+      branches: [
+        { path: '/match', page: () => 'match tab' },
+        { path: '/me', page: () => <MePage /> },
+      ],
       routes: [
         { path: '/settings', page: () => <SettingsPage /> },
         { path: '/support', page: () => 'support page' },
@@ -96,13 +99,7 @@ describe('SettingsPage for a guest', () => {
 describe('MePage in teen mode', () => {
   it('drops the shop rows and the visitor figure but keeps the shop entry and the visitors row', async () => {
     // Signed in from the store; the unreachable back-end leaves the counters at their defaults.
-    const store = KeyValueStore.inMemory({
-      user_id: 1,
-      phone: '13800000001',
-      nickname: '小岚',
-      access_token: 'dev-token-1',
-      teen_mode_enabled: true,
-    });
+    const store = signedInStore({ teen_mode_enabled: true });
     openAt('/me', store);
     expect(await screen.findByText('汀岚号: 1')).toBeInTheDocument();
     expect(within(screen.getByTestId('stat-访客')).getByText('—')).not.toHaveAttribute('data-highlight');
@@ -116,12 +113,7 @@ describe('MePage in teen mode', () => {
 
 describe('MePage earnings card', () => {
   it('goes once the user is no longer a streamer, though the loaded earnings stay', async () => {
-    const store = KeyValueStore.inMemory({
-      user_id: 1,
-      phone: '13800000001',
-      nickname: '小岚',
-      access_token: 'dev-token-1',
-    });
+    const store = signedInStore();
     const roots = testRootObjects(store);
     const { session } = roots;
     const streamer = User.fromJson({
@@ -143,5 +135,24 @@ describe('MePage earnings card', () => {
     act(() => session.notifyListeners());
     expect(screen.queryByText('今日可结算收入')).toBeNull();
     expect(screen.getByText('同意主播协议后可开播收礼')).toBeInTheDocument();
+  });
+});
+
+describe('MePage logout', () => {
+  it('stops a live host, logs out and goes to the home tab, though the signed-in view it was tapped in is gone', async () => {
+    const store = signedInStore();
+    const roots = testRootObjects(store);
+    const calls: string[] = [];
+    vi.spyOn(roots.hostLiveSession, 'onLogout').mockImplementation(() => void calls.push('host'));
+    const logout = roots.session.logout.bind(roots.session);
+    vi.spyOn(roots.session, 'logout').mockImplementation(async () => {
+      calls.push('logout');
+      await logout();
+    });
+    const router = openAt('/me', store, roots);
+    await userEvent.click(await screen.findByRole('button', { name: '退出登录' }));
+    await vi.waitFor(() => expect(router.location).toBe('/match'));
+    expect(calls).toEqual(['host', 'logout']);
+    expect(roots.session.isLoggedIn).toBe(false);
   });
 });

@@ -48,6 +48,7 @@ import { logOutEverywhere } from './settings_page_controller';
 export function MePage() {
   const session = useSession();
   const isLoggedIn = useListenableSelector(session, (s) => s.isLoggedIn);
+  const hostLiveSession = useHostLiveSession();
   const context = useViewContext();
   const controller = useController(
     () => new MePageController({ session, isStreamerIdentity: () => isStreamerIdentity(session) }),
@@ -61,6 +62,12 @@ export function MePage() {
     if (context.mounted) await handlePostLogin(context);
   };
 
+  // The page's own context: the signed-in view is gone once the logout has switched to the guest view.
+  const logout = async () => {
+    await logOutEverywhere(hostLiveSession, session);
+    if (context.mounted) context.router.go('/match');
+  };
+
   return (
     <PageScaffold
       title={<span className={styles.title}>我</span>}
@@ -69,7 +76,7 @@ export function MePage() {
     >
       {isLoggedIn ? (
         controller ? (
-          <SignedInView controller={controller} />
+          <SignedInView controller={controller} onLogout={() => void logout()} />
         ) : null
       ) : (
         <GuestMeView onLogin={() => void openLogin()} />
@@ -90,7 +97,7 @@ function SettingsButton() {
 const TEEN_SHOP_NOTICE = '青少年模式下道具商城不可用';
 const TEEN_VISITORS_NOTICE = '青少年模式下访客功能不可用';
 
-function SignedInView({ controller }: { controller: MePageController }) {
+function SignedInView({ controller, onLogout }: { controller: MePageController; onLogout: () => void }) {
   const c = useListenable(controller);
   const session = useSession();
   const user = useListenableSelector(session, (s) => s.user);
@@ -99,7 +106,6 @@ function SignedInView({ controller }: { controller: MePageController }) {
   const coinBalance = useListenableSelector(session, (s) => s.coinBalance);
   const streamer = useListenableSelector(session, isStreamerIdentity);
   const teenMode = useListenableSelector(usePreferences(), (p) => p.teenModeEnabled);
-  const hostLiveSession = useHostLiveSession();
   const context = useViewContext();
   const router = useRouter();
   if (user === null) return null;
@@ -117,7 +123,7 @@ function SignedInView({ controller }: { controller: MePageController }) {
   };
   const openMyProfile = () => {
     const current = session.user;
-    if (current) push(`/user/${current.id}`);
+    if (current) push(`/user/${encodeURIComponent(String(current.id))}`);
   };
   const openVisitors = async () => {
     await router.push('/visitors');
@@ -127,11 +133,6 @@ function SignedInView({ controller }: { controller: MePageController }) {
     await router.push('/kyc');
     if (context.mounted) await controller.load();
   };
-  const logout = async () => {
-    await logOutEverywhere(hostLiveSession, session);
-    if (context.mounted) router.go('/match');
-  };
-
   return (
     <div className={styles.scroll}>
       <div className={styles.userCard}>
@@ -277,7 +278,7 @@ function SignedInView({ controller }: { controller: MePageController }) {
 
       <HelpSection withMinorProtection />
 
-      <button type="button" className={styles.logout} onClick={() => void logout()}>
+      <button type="button" className={styles.logout} onClick={onLogout}>
         退出登录
       </button>
     </div>

@@ -9,7 +9,7 @@ import { AuthReason } from '../widgets/auth/auth_reason';
 import { AppDialogTone, showAppConfirmDialog } from '../widgets/ui/app_dialog';
 import { BadgeIcon, MicIcon, VerificationWalletIcon } from '../widgets/ui/icons';
 import { showSnackBar } from '../widgets/ui/snack_bar';
-import { StreamerTermsContent } from '../widgets/verification_prompts';
+import { StreamerTermsContent, VerificationMessage } from '../widgets/verification_prompts';
 import { openLegalDoc } from './open_legal_doc';
 import { requireAuth } from './require_auth';
 
@@ -51,7 +51,7 @@ export async function requireKyc(
   if (!context.mounted) return false;
   const confirmed = await showAppConfirmDialog({
     title: '需要实名认证',
-    message,
+    content: createElement(VerificationMessage, { text: message }),
     confirmLabel: '去认证',
     cancelLabel: '取消',
     tone: AppDialogTone.verify,

@@ -1,5 +1,10 @@
 import styles from './verification_prompts.module.css';
 
+/** A verification dialog's message, wrapped into lines of even length so no character is left alone. */
+export function VerificationMessage({ text }: { readonly text: string }) {
+  return <p className={styles.message}>{text}</p>;
+}
+
 interface StreamerTermsContentProps {
   readonly text: string;
   /** Opens the full terms; the dialog stays open and unanswered. */
