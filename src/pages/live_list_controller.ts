@@ -2,6 +2,7 @@ import { userErrorMessage } from '../lib/error_text';
 import type { LiveRoom } from '../models/models';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { Geolocation, GeoPosition } from '../platform/geolocation';
+import { signedInUserId } from '../providers/signed_in_user';
 import { type ApiClient, ApiException } from '../services/api_client';
 import type { LiveService } from '../services/live_api';
 import { LocationService } from '../services/location_service';
@@ -48,10 +49,6 @@ export interface LiveListDeps {
   /** The phone's position source; the browser's by default. */
   readonly geolocation?: Geolocation;
 }
-
-/** Whose rooms the login-only tabs hold: the signed-in user's id, or null for a guest. */
-const identityOf = (session: LiveListSession): number | null =>
-  session.isLoggedIn ? (session.user?.id ?? null) : null;
 
 /** The rooms of a reply that the list shows: only those live now, in reply order. */
 export const liveRoomsOnly = (rooms: readonly LiveRoom[]): LiveRoom[] => rooms.filter((r) => r.isLive);
@@ -203,7 +200,7 @@ export class LiveListController extends ChangeNotifier {
   /** After the first frame: the selected pane's first load, and the rooms to search. */
   start(): void {
     const { session } = this.deps;
-    this.identity = identityOf(session);
+    this.identity = signedInUserId(session);
     this.unlistenSession ??= session.addListener(() => this.handleSessionChange());
     this.loadIfFirst(this.selected);
     void this.primeSearchRooms();
@@ -247,7 +244,7 @@ export class LiveListController extends ChangeNotifier {
    * guest, gets them afresh.
    */
   private handleSessionChange(): void {
-    const identity = identityOf(this.deps.session);
+    const identity = signedInUserId(this.deps.session);
     if (this.isDisposed || identity === this.identity) return;
     this.identity = identity;
     for (const pane of this.panes) if (pane.tab.needsLogin) pane.reset();

@@ -4,6 +4,7 @@ import { useRouter } from '../platform/router/router_view';
 import { useController } from '../platform/use_controller';
 import { useListenableSelector } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
+import { signedInUserId } from '../providers/signed_in_user';
 import { FateVideoFeed } from '../widgets/fate_video_feed';
 import { GradientButton } from '../widgets/gradient_button';
 import { CoachMarkOverlay } from '../widgets/guide/coach_mark_overlay';
@@ -26,9 +27,15 @@ export function MatchPage() {
   const gates = useFeedActionGates();
   const isLoggedIn = useListenableSelector(session, (s) => s.isLoggedIn);
   const isNewUser = useListenableSelector(session, (s) => s.guideStatus?.isNewUser === true);
-  const [matchedUser, setMatchedUser] = useState<MatchedUser | null>(null);
+  const identity = useListenableSelector(session, signedInUserId);
+  // The tab stays mounted across logins: a match and the coach marks belong to the user they came for.
+  const [match, setMatch] = useState<{ readonly user: MatchedUser; readonly forUser: number | null } | null>(
+    null,
+  );
+  const matchedUser = match !== null && match.forUser === identity ? match.user : null;
+  const setMatchedUser = (user: MatchedUser | null) => setMatch(user ? { user, forUser: identity } : null);
   // The page is ready once its coach marks exist; until then a spinner.
-  const coach = useController(() => new FateCoachMarks(session), [session], {
+  const coach = useController(() => new FateCoachMarks(session), [session, identity], {
     start: (marks) => {
       if (session.isLoggedIn) void marks.start();
     },

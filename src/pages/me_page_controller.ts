@@ -2,6 +2,7 @@ import { AppCurrency, AppEarnings } from '../constants/money';
 import type { User } from '../models/models';
 import type { PublicUserProfile } from '../models/profile';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { signedInUserId } from '../providers/signed_in_user';
 import type { UserApiService } from '../services/user_api_service';
 import type { TodayEarningsSummary, WalletService } from '../services/wallet_api';
 
@@ -26,10 +27,6 @@ export const VISITORS_LIMIT = 50;
 
 /** 'loading' while a load runs; a failed load also ends in 'ready', keeping what was shown. */
 export type MePageStatus = 'loading' | 'ready';
-
-/** Whose figures the tab holds: the signed-in user's id, or null for a guest. */
-const identityOf = (session: MePageSession): number | null =>
-  session.isLoggedIn ? (session.user?.id ?? null) : null;
 
 /**
  * The me tab's own data: the user's public profile, the visitor count and a
@@ -69,7 +66,7 @@ export class MePageController extends ChangeNotifier {
   async start(): Promise<void> {
     const { session } = this.deps;
     this.unlistenSession ??= session.addListener(() => this.handleSessionChange());
-    this.identity = identityOf(session);
+    this.identity = signedInUserId(session);
     if (session.isLoggedIn) {
       await this.load();
       return;
@@ -114,7 +111,7 @@ export class MePageController extends ChangeNotifier {
 
   /** Another user (or a guest) now: nothing of the previous one stays, and the new one's figures load. */
   private handleSessionChange(): void {
-    const identity = identityOf(this.deps.session);
+    const identity = signedInUserId(this.deps.session);
     if (this.isDisposed || identity === this.identity) return;
     this.identity = identity;
     this.generation++;

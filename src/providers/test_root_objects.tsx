@@ -29,6 +29,17 @@ export function testRootObjects(
   };
 }
 
+/** A store holding seed user 1's login, as an earlier start left it; `extra` adds stored values. */
+export function signedInStore(extra: Record<string, string | number | boolean> = {}): KeyValueStore {
+  return KeyValueStore.inMemory({
+    user_id: 1,
+    phone: '13800000001',
+    nickname: '小岚',
+    access_token: 'dev-token-1',
+    ...extra,
+  });
+}
+
 /**
  * Renders `page` as the only page of a router, below the root objects, the
  * way the app shows a routed page. Answers the roots and the router.
