@@ -23,6 +23,7 @@ function setUp(options: { publishResult?: number; userId?: number | null } = {})
     currentUserId: () => (options.userId === undefined ? 7 : options.userId),
     navigator: { pop: vi.fn(), go: vi.fn() },
     showSnackBar: vi.fn(),
+    mayRecord: vi.fn(async () => true),
   };
   const controller = new RecordVideoController(deps);
   return { camera, deps, controller };
@@ -46,6 +47,32 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('opening the page', () => {
+  it.each([
+    ['the checks pass (the hub, or a link after a login)', true, 1, []],
+    ['the checks fail (teen mode, a login declined)', false, 0, ['/match']],
+  ])('when %s', async (_, allowed, camerasOpened, wentTo) => {
+    const { controller, deps, camera } = setUp();
+    deps.mayRecord.mockResolvedValueOnce(allowed);
+    await controller.start();
+    expect(camera.controllers).toHaveLength(camerasOpened);
+    expect(deps.navigator.go.mock.calls.map(([location]) => location)).toEqual(wentTo);
+    expect(controller.status).toBe(allowed ? 'ready' : 'initializing');
+  });
+
+  it('opens no camera when the page goes while the checks wait (the login sheet)', async () => {
+    const { controller, deps, camera } = setUp();
+    let answer: (allowed: boolean) => void = () => {};
+    deps.mayRecord.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const started = controller.start();
+    controller.dispose();
+    answer(true);
+    await started;
+    expect(camera.controllers).toEqual([]);
+    expect(deps.navigator.go).not.toHaveBeenCalled();
+  });
 });
 
 describe('camera set-up', () => {

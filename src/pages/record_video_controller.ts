@@ -15,6 +15,9 @@ export const MAX_GALLERY_DURATION_US = 15_000_000;
 /** How often the elapsed time is read while recording (ms). */
 export const RECORDING_TICK_MS = 100;
 
+/** Where a page that may not record sends the user: the home tab. */
+export const HOME_LOCATION = '/match';
+
 /** The description a video starts with when no topic is chosen. */
 export const DEFAULT_TOPIC_TITLE = '我的日常';
 
@@ -46,6 +49,12 @@ export interface RecordVideoDeps {
   /** The signed-in user's id, read once a video is published. */
   readonly currentUserId: () => number | null;
   readonly navigator: { pop(): void; go(location: string): void };
+  /**
+   * The publish hub's checks (teen mode, login), run again before the camera
+   * opens: a link can open this page without the hub. False sends the user
+   * to the home tab.
+   */
+  readonly mayRecord: () => Promise<boolean>;
   readonly showSnackBar: (text: string) => void;
   readonly nowMs?: () => number;
 }
@@ -127,6 +136,17 @@ export class RecordVideoController extends ChangeNotifier {
   }
   get canFlip(): boolean {
     return this.recordPhase === 'idle' && this.camera !== null && this.cameras.length > 1;
+  }
+
+  /** The page's start: the hub's checks, and only then the camera. */
+  async start(): Promise<void> {
+    const allowed = await this.deps.mayRecord();
+    if (this.isDisposed) return;
+    if (!allowed) {
+      this.deps.navigator.go(HOME_LOCATION);
+      return;
+    }
+    await this.initCapture();
   }
 
   /** Sets up the camera; also the error pane's "重试". */

@@ -2,14 +2,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeCameraPlatform } from '../platform/camera_recorder_fake';
+import { KeyValueStore } from '../platform/key_value_store';
 import { appBackHandlers } from '../platform/router/back_handlers';
 import { Router } from '../platform/router/router';
 import { RouterView } from '../platform/router/router_view';
 import { RootObjectsContext } from '../providers/root_objects';
 import { testRootObjects } from '../providers/test_root_objects';
+import { resetOverlaysForTest } from '../widgets/ui/overlay_registry';
 import { RecordVideoPage } from './record_video_page';
 
-function setUp() {
+// Recording needs a login: the page runs the publish hub's checks before it opens the camera.
+const signedIn = () =>
+  KeyValueStore.inMemory({
+    user_id: 1,
+    phone: '13800000001',
+    nickname: '小岚',
+    access_token: 'dev-token-1',
+  });
+
+function setUp(store = signedIn()) {
   const camera = new FakeCameraPlatform();
   const router = new Router<ReactNode>(
     {
@@ -23,7 +34,7 @@ function setUp() {
     { backHandlers: appBackHandlers },
   );
   render(
-    <RootObjectsContext.Provider value={testRootObjects()}>
+    <RootObjectsContext.Provider value={testRootObjects(store)}>
       <RouterView router={router} />
     </RootObjectsContext.Provider>,
   );
@@ -40,6 +51,16 @@ async function openRecording() {
 const recordButton = () => screen.getByRole('button', { name: /拍摄/ });
 
 describe('RecordVideoPage', () => {
+  it('opened by a link, asks a guest to log in before any camera, and goes home when the login is declined', async () => {
+    const { camera, router } = setUp(KeyValueStore.inMemory());
+    await act(async () => void router.push('/video/record'));
+    expect(camera.controllers).toEqual([]);
+    // The login sheet is closed without a login.
+    await act(async () => resetOverlaysForTest());
+    expect(router.location).toBe('/match');
+    expect(camera.controllers).toEqual([]);
+  });
+
   it('shows the topics and the hint while idle, and the timer instead while recording', async () => {
     await openRecording();
     expect(screen.getByText('按住下方按钮拍摄 · 最长 15 秒')).toBeInTheDocument();

@@ -6,6 +6,8 @@ import { useRouter, useRouteState } from '../platform/router/router_view';
 import { useController } from '../platform/use_controller';
 import { useListenable } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
+import { useViewContext } from '../providers/view_context';
+import { mayRecordVideo } from '../widgets/publish_hub_sheet';
 import { CloseIcon, FlipIcon, GalleryIcon, RecorderCameraOffIcon } from '../widgets/ui/icons';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
@@ -24,6 +26,8 @@ interface RecordVideoPageProps {
   readonly camera?: CameraPlatform;
   readonly pickVideo?: RecordVideoDeps['pickVideo'];
   readonly probeDurationUs?: RecordVideoDeps['probeDurationUs'];
+  /** The checks before the camera opens; the publish hub's unless a test hands in its own. */
+  readonly mayRecord?: RecordVideoDeps['mayRecord'];
 }
 
 /** The full-screen camera: hold to record up to 15 s, or pick a gallery video, then publish. */
@@ -31,8 +35,10 @@ export function RecordVideoPage({
   camera = browserCamera,
   pickVideo = pickVideoFile,
   probeDurationUs = probeVideoDurationUs,
+  mayRecord,
 }: RecordVideoPageProps) {
   const router = useRouter();
+  const viewContext = useViewContext();
   const routeState = useRouteState();
   const session = useSession();
   const controller = useController(
@@ -48,9 +54,10 @@ export function RecordVideoPage({
         currentUserId: () => session.user?.id ?? null,
         navigator: router,
         showSnackBar: (text) => showSnackBar(text),
+        mayRecord: mayRecord ?? (() => mayRecordVideo(viewContext)),
       }),
     [camera, pickVideo, probeDurationUs, router, session],
-    { start: (created) => void created.initCapture() },
+    { start: (created) => void created.start() },
   );
 
   // Only while this page is on top: the publish page above it handles its own back.

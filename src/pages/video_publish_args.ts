@@ -18,6 +18,11 @@ export interface VideoPublishArgs {
 
 const SOURCES: readonly string[] = ['camera_front', 'camera_back', 'gallery'];
 
+/** The publish page without a video to publish (a link, a reload) is not shown: the home tab is. */
+export function videoPublishRedirect(state: RouteState): string | undefined {
+  return videoPublishArgs(state).video === null ? '/match' : undefined;
+}
+
 /** The publish page's arguments from its route's extra; a page opened without them has no video. */
 export function videoPublishArgs(state: RouteState): VideoPublishArgs {
   const extra = state.extra as Partial<VideoPublishArgs> | null | undefined;

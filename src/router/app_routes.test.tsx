@@ -68,6 +68,24 @@ describe('route table', () => {
   });
 
   it.each([
+    ['a launch address', () => routerAt('/video/publish')],
+    ['a push without the recorded file', () => pushed('/video/publish')],
+  ])('sends the publish page reached by %s to the home tab', (_, open) => {
+    expect(open().location).toBe('/match');
+  });
+
+  it('opens the publish page with the file the recording page hands over', () => {
+    const video = new File([new Uint8Array(4096)], 'clip.mp4', { type: 'video/mp4' });
+    const router = pushed('/video/publish', {
+      video,
+      mirror: true,
+      source: 'camera_front',
+      initialTitle: '',
+    });
+    expect(router.location).toBe('/video/publish');
+  });
+
+  it.each([
     '/user/abc',
     '/vod/1.5',
     '/video-chat/x',

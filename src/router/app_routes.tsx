@@ -7,7 +7,7 @@ import { LiveListPage } from '../pages/live_list_page';
 import { livePlayerArgs } from '../pages/live_player_args';
 import { MatchPage } from '../pages/match_page';
 import { MePage } from '../pages/me_page';
-import { videoPublishArgs } from '../pages/video_publish_args';
+import { videoPublishArgs, videoPublishRedirect } from '../pages/video_publish_args';
 import { vodPlayerArgs } from '../pages/vod_player_args';
 import { bindHistory, browserHistoryPort, type HistoryPort } from '../platform/router/browser_history';
 import { parseLocation } from '../platform/router/location';
@@ -188,9 +188,14 @@ const ROOT_ROUTES: readonly Route[] = [
   { path: '/live/:id', page: guarded(LivePlayerPage, livePlayerArgs) },
   { path: '/user/:id', integerParams: ['id'], page: page(UserProfilePage, userProfileArgs) },
   { path: '/vod/:id', integerParams: ['id'], page: guarded(VodPlayerPage, vodPlayerArgs) },
-  // Recording and publishing: opened by the publish hub, never by a link.
+  // Recording runs the publish hub's checks itself before its camera opens; publishing needs the
+  // recorded file, which only the recording page hands over: a link alone goes to the home tab.
   { path: '/video/record', page: guarded(RecordVideoPage, () => ({})) },
-  { path: '/video/publish', page: guarded(VideoPublishPage, videoPublishArgs) },
+  {
+    path: '/video/publish',
+    redirect: videoPublishRedirect,
+    page: guarded(VideoPublishPage, videoPublishArgs),
+  },
   { path: '/profile/edit', page: plain(ProfileEditPage) },
   { path: '/profile/change-phone', page: plain(ChangePhonePage) },
   { path: '/video-chat/:sessionId', integerParams: ['sessionId'], page: page(VideoChatPage, videoChatArgs) },

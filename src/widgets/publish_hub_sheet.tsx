@@ -47,12 +47,20 @@ export const PublishHubSheet = {
   },
 } as const;
 
-async function publishVideo(context: ViewContext): Promise<void> {
+/**
+ * The checks before the recording page: teen mode, then a login. The hub
+ * runs them, and so does the recording page itself, for a link that opens it.
+ */
+export async function mayRecordVideo(context: ViewContext): Promise<boolean> {
   if (context.prefs.teenModeEnabled) {
     if (context.mounted) showSnackBar('青少年模式下不可发布内容');
-    return;
+    return false;
   }
-  if (!(await requireAuth(context, AuthReason.publishVideo)) || !context.mounted) return;
+  return (await requireAuth(context, AuthReason.publishVideo)) && context.mounted;
+}
+
+async function publishVideo(context: ViewContext): Promise<void> {
+  if (!(await mayRecordVideo(context))) return;
   await context.router.push(RECORD_VIDEO_LOCATION);
 }
 
