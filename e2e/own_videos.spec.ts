@@ -1,19 +1,8 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
+import { signIn } from './support/sign_in';
 
 // Seed user 1 owns videos 1, 7, 13 and 19 (7 private) and 25, which waits for review; video 2 is user 2's.
-
-/** Signs in as seed user 1 by putting the stored login in place before the app starts. */
-async function signInAsUser1(page: Page) {
-  await page.addInitScript(() => {
-    const put = (key: string, t: 's' | 'i', v: string | number) =>
-      localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-    put('user_id', 'i', 1);
-    put('phone', 's', '13800000001');
-    put('nickname', 's', '小岚');
-    put('access_token', 's', 'dev-token-1');
-  });
-}
 
 /** The video as its owner reads it from the back-end; null once it is gone. */
 async function ownVideo(request: APIRequestContext, id: number) {
@@ -33,7 +22,7 @@ test('the owner opens a video from /feed, comments on it, makes it private and d
   page,
   request,
 }) => {
-  await signInAsUser1(page);
+  await signIn(page, 1);
   await page.goto('/feed?video=19');
   await expect(page.getByRole('heading', { name: '日常动态' })).toBeVisible();
   await expect(currentPage(page)).toHaveAttribute('data-video-id', '19');
@@ -83,7 +72,7 @@ test("another user's video plays without management; the owner deletes one of th
   page,
   request,
 }) => {
-  await signInAsUser1(page);
+  await signIn(page, 1);
   await page.goto('/vod/2');
   await expect(page.getByText('新学的吉他曲 #2')).toBeVisible();
   await expect(page.locator('video')).toHaveCount(1);

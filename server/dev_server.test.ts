@@ -153,6 +153,7 @@ describe('test overrides', () => {
     ['a negative delay', { path: '/api/v1/app/config', delayMs: -1 }],
     ['a count of zero', { path: '/api/v1/app/config', times: 0 }],
     ['a misspelt key', { path: '/api/v1/app/config', delay: 100 }],
+    ['a query value that is no text', { path: '/api/v1/app/config', query: { v: 1 } }],
   ])('refuses one with %s and keeps answering', async (_, body) => {
     expect((await override(body)).status).toBe(400);
     await stillUp();
@@ -161,6 +162,13 @@ describe('test overrides', () => {
   it('applies a valid one for the times it names', async () => {
     expect((await override({ path: '/api/v1/app/config', status: 503, times: 1 })).status).toBe(200);
     expect((await fetch(`${server.url}/api/v1/app/config`)).status).toBe(503);
+    await stillUp();
+  });
+
+  it('with a query answers only the requests whose query has its values', async () => {
+    await override({ path: '/api/v1/app/config', query: { v: '2' }, status: 503, times: 1 });
+    expect((await fetch(`${server.url}/api/v1/app/config?v=1`)).status).toBe(200);
+    expect((await fetch(`${server.url}/api/v1/app/config?x=0&v=2`)).status).toBe(503);
     await stillUp();
   });
 });

@@ -21,6 +21,8 @@ export interface ReplyOverride {
   readonly method?: string;
   /** The path, exact, or a prefix when it ends with "*". */
   readonly path: string;
+  /** Only requests whose query has these values (other keys may be there too). */
+  readonly query?: Readonly<Record<string, string>>;
   readonly status?: number;
   readonly body?: unknown;
   readonly delayMs?: number;
@@ -150,7 +152,7 @@ export function parseOverride(value: unknown): ReplyOverride | string {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     return 'override must be an object';
   const o = value as Record<string, unknown>;
-  const known = new Set(['method', 'path', 'status', 'body', 'delayMs', 'drop', 'times']);
+  const known = new Set(['method', 'path', 'query', 'status', 'body', 'delayMs', 'drop', 'times']);
   const unknown = Object.keys(o).find((key) => !known.has(key));
   if (unknown !== undefined) return `unknown key ${unknown}`;
   if (typeof o.path !== 'string' || !o.path.startsWith('/')) return 'path must be a path';
@@ -166,12 +168,21 @@ export function parseOverride(value: unknown): ReplyOverride | string {
     !(typeof o.delayMs === 'number' && o.delayMs >= 0 && o.delayMs <= OVERRIDE_MAX_DELAY_MS)
   )
     return `delayMs must be 0 to ${OVERRIDE_MAX_DELAY_MS}`;
+  if (
+    o.query !== undefined &&
+    (typeof o.query !== 'object' ||
+      o.query === null ||
+      Array.isArray(o.query) ||
+      !Object.values(o.query).every((v) => typeof v === 'string'))
+  )
+    return 'query must map keys to texts';
   if (o.drop !== undefined && typeof o.drop !== 'boolean') return 'drop must be true or false';
   if (o.times !== undefined && !(Number.isInteger(o.times) && (o.times as number) > 0))
     return 'times must be a positive whole number';
   return {
     path: o.path,
     ...(o.method === undefined ? {} : { method: o.method as string }),
+    ...(o.query === undefined ? {} : { query: { ...(o.query as Record<string, string>) } }),
     ...(o.status === undefined ? {} : { status: o.status as number }),
     ...(o.body === undefined ? {} : { body: o.body }),
     ...(o.delayMs === undefined ? {} : { delayMs: o.delayMs as number }),
@@ -227,11 +238,12 @@ export async function startDevServer(
   };
   for (const module of await loadRouteModules()) await module.register(ctx);
 
-  const takeOverride = (method: string, path: string): ReplyOverride | undefined => {
+  const takeOverride = (method: string, path: string, query: URLSearchParams): ReplyOverride | undefined => {
     const found = overrides.find(
       (o) =>
         (!o.method || o.method.toUpperCase() === method) &&
-        (o.path.endsWith('*') ? path.startsWith(o.path.slice(0, -1)) : o.path === path),
+        (o.path.endsWith('*') ? path.startsWith(o.path.slice(0, -1)) : o.path === path) &&
+        Object.entries(o.query ?? {}).every(([key, value]) => query.get(key) === value),
     );
     if (found?.times !== undefined) {
       found.times -= 1;
@@ -302,7 +314,7 @@ export async function startDevServer(
     }
     log.push({ seq: ++seq, method, path, query: Object.fromEntries(url.searchParams), headers, body });
 
-    const override = takeOverride(method, path);
+    const override = takeOverride(method, path, url.searchParams);
     if (override?.delayMs) await sleep(override.delayMs);
     if (override?.drop) {
       req.socket.destroy();

@@ -101,6 +101,14 @@ describe('AppShell', () => {
     expect(gate.shellOnFate).toBe(true);
   });
 
+  it('tells the gate that the home tab shows after going to "/match" from another tab', async () => {
+    const { gate, router, user } = setUp();
+    await user.click(tab('我'));
+    expect(gate.shellOnFate).toBe(false);
+    act(() => router.go('/match'));
+    expect(gate.shellOnFate).toBe(true);
+  });
+
   it('returns the selected tab to its root page on a second tap', async () => {
     const { router, user } = setUp();
     act(() => void router.push('/match/deep'));

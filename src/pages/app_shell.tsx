@@ -56,6 +56,8 @@ export function AppShell({ navigation, session, hostLiveSession, children }: App
       const path = router.current.path;
       gate?.setRouteOnFeed(path === '/feed');
       gate?.setRouteOnMatch(path === '/match');
+      // The home tab may be shown by a navigation by location too (a go to "/match"), not only by a tab tap.
+      gate?.setShellOnFate(router.snapshot.branchIndex === 0);
     };
     syncFeedRoute();
     return router.addListener(syncFeedRoute);

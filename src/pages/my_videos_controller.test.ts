@@ -271,6 +271,22 @@ describe('MyVideosController playing', () => {
     expect(players.filter((p) => p.url.endsWith('/5.mp4'))).toHaveLength(2);
   });
 
+  it('plays nothing behind the error pane of a failed reload, also when a sheet closes', async () => {
+    const { pager, session, gate, players, playingVideo } = started({
+      pages: [videos(5, 5), new ApiException('网络错误', 500)],
+    });
+    await vi.waitFor(() => expect(playingVideo()).toBe(5));
+    session.bumpFeedRefresh();
+    await vi.waitFor(() => expect(pager.status).toBe('error'));
+    vi.useFakeTimers();
+    gate.acquireSuppress();
+    gate.releaseSuppress();
+    await vi.advanceTimersByTimeAsync(300);
+    vi.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(players.filter((p) => !p.isDisposedPlayer && p.state.isPlaying)).toEqual([]);
+  });
+
   it('a tap pauses and the next resumes the current video', async () => {
     const { pager, playingVideo } = started();
     await vi.waitFor(() => expect(playingVideo()).toBe(5));

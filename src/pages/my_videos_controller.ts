@@ -176,6 +176,7 @@ export class MyVideosController extends ChangeNotifier {
       const page = await this.deps.session.vod.listMyVideos();
       if (this.isDisposed || generation !== this.loadGeneration) return;
       this.pager.setItems(page.items);
+      this.pager.setHeld(false);
       this.isLoading = false;
       this.more = page.hasMore;
       let index = 0;
@@ -196,8 +197,8 @@ export class MyVideosController extends ChangeNotifier {
       if (this.isDisposed || generation !== this.loadGeneration) return;
       this.error = error instanceof ApiException ? error.message : userErrorMessage(error);
       this.isLoading = false;
-      // The error pane replaces the pager: nothing may keep playing behind it.
-      this.pager.pauseAll();
+      // The error pane replaces the pager: nothing plays behind it until a first page loads.
+      this.pager.setHeld(true);
       this.notifyListeners();
     }
   }

@@ -155,6 +155,19 @@ describe('the window around the current page', () => {
     expect(pool.heldIndices).toEqual([]);
   });
 
+  it('gives up a creation that waited for a slot while the pool was disposed', async () => {
+    const { pool, created, shape } = rig({ profile: FeedPoolProfile.compact });
+    const gate = deferred();
+    shape.gate = gate.promise;
+    pool.preload(0, source(0));
+    pool.preload(1, source(1));
+    await settle();
+    await pool.dispose();
+    gate.release();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(created.map((p) => p.url)).toEqual([source(0).url]);
+  });
+
   it('preloads nothing for an empty address, and a start of it fails', async () => {
     const { pool, created } = rig();
     pool.preload(0, source(0, { url: '' }));
@@ -267,6 +280,28 @@ describe('ensurePlaying', () => {
     await expect(first).rejects.toThrow('视频加载失败');
     expect(pool.controllerAt(0)).toBe(second);
     expect(created[1]?.isDisposedPlayer).toBe(false);
+  });
+
+  it('never hands a player made for one video to a start of another video on its page', async () => {
+    const { pool, created } = rig();
+    pool.preload(0, source(0));
+    await settle();
+    const other = source(0, { url: 'http://media/9/play.mp4', videoId: 9 });
+    const player = await pool.ensurePlaying(0, other, true);
+    expect(player?.url).toBe(other.url);
+    expect(created[0]?.isDisposedPlayer).toBe(true);
+  });
+
+  it('asks whether to play only once the player is ready, so that a pause meanwhile holds', async () => {
+    const { pool, shape } = rig();
+    const gate = deferred();
+    shape.gate = gate.promise;
+    let play = true;
+    const start = pool.ensurePlaying(0, source(0), () => play);
+    await settle();
+    play = false;
+    gate.release();
+    expect((await start)?.state).toMatchObject({ isInitialized: true, isPlaying: false, volume: 0 });
   });
 
   it('disposes a player that fails to start, so that the next start tries afresh', async () => {

@@ -91,8 +91,11 @@ export class FeedVideoPool {
   private readonly soundAllowed: () => boolean;
 
   private readonly players = new Map<number, Held>();
-  /** Running creations by index; each resolves with an error text, or null on success. */
-  private readonly pending = new Map<number, Promise<string | null>>();
+  /** Running creations by index, with the video each is for; each resolves with an error text, or null on success. */
+  private readonly pending = new Map<
+    number,
+    { readonly creation: Promise<string | null>; readonly videoId: number }
+  >();
   private inFlightInits = 0;
   /** The index the latest `ensurePlaying` asked for. */
   private currentIndex = -1;
@@ -100,6 +103,8 @@ export class FeedVideoPool {
   private playGeneration = 0;
   /** The index the window was last trimmed around; waiters outside it give up. */
   private windowCenter: number | null = null;
+  /** Rises with every `dispose`; a creation that waited for a slot across one gives up. */
+  private disposeEpoch = 0;
 
   constructor(
     readonly tag: string,
@@ -151,12 +156,14 @@ export class FeedVideoPool {
    * Makes the index's player the one that plays (or, with `play` false, the one
    * ready paused and silent), silencing every other player first. Yields null
    * when the player is gone, or when a later call took over meanwhile: that
-   * start then stays paused and silent. Fails with `FeedPoolError`.
+   * start then stays paused and silent. `play` may be asked once the player
+   * is ready, so that a pause made while it initialised holds. Fails with
+   * `FeedPoolError`.
    */
   async ensurePlaying(
     index: number,
     source: PlaybackSource,
-    play: boolean,
+    play: boolean | (() => boolean),
     forceReinit = false,
   ): Promise<VideoPlayer | null> {
     const generation = ++this.playGeneration;
@@ -189,7 +196,7 @@ export class FeedVideoPool {
       return this.keepSilent(index, player);
     }
 
-    if (play) {
+    if (typeof play === 'function' ? play() : play) {
       player.setVolume(this.audibleVolume());
       await player.play();
     } else {
@@ -235,8 +242,8 @@ export class FeedVideoPool {
    * changed list never plays an old video's player on a new video's page.
    */
   retain(videoIdAt: (index: number) => number | null): void {
-    for (const [index, held] of [...this.players]) {
-      if (videoIdAt(index) !== held.videoId) this.drop(index);
+    for (const index of new Set([...this.players.keys(), ...this.pending.keys()])) {
+      if (videoIdAt(index) !== this.videoAt(index)) this.drop(index);
     }
   }
 
@@ -251,6 +258,7 @@ export class FeedVideoPool {
   /** Drops every player and running creation; the pool can be used again afterwards. */
   async dispose(): Promise<void> {
     this.playGeneration++;
+    this.disposeEpoch++;
     this.currentIndex = -1;
     this.windowCenter = null;
     const held = [...this.players.values()];
@@ -275,30 +283,48 @@ export class FeedVideoPool {
     return this.windowCenter !== null && Math.abs(index - this.windowCenter) > this.profile.keepRadius;
   }
 
-  /** Initialises the index once; yields null when its player is ready, else the error text. */
+  /** The video the index's player (or running creation) is for, or null. */
+  private videoAt(index: number): number | null {
+    return this.players.get(index)?.videoId ?? this.pending.get(index)?.videoId ?? null;
+  }
+
+  /**
+   * Initialises the index once for the source's video; yields null when its
+   * player is ready, else the error text. A player the index holds for
+   * another video is dropped first: the caller's source is the page's now.
+   */
   private async initIndex(index: number, source: PlaybackSource): Promise<string | null> {
     if (index < 0 || source.url === '') return INVALID_VIDEO_ADDRESS;
-    if (!this.players.has(index) && !this.pending.has(index)) {
+    const held = this.videoAt(index);
+    if (held !== null && held !== source.videoId) this.drop(index);
+    if (this.videoAt(index) === null) {
+      const epoch = this.disposeEpoch;
       while (this.inFlightInits >= this.profile.maxConcurrentInit) {
         await sleep(INIT_SLOT_POLL_MS);
-        if (this.players.has(index) || this.pending.has(index)) break;
+        if (epoch !== this.disposeEpoch) return VIDEO_LOAD_FAILED;
+        const now = this.videoAt(index);
+        // Another caller made the index's player meanwhile: join it, or leave it to its own video.
+        if (now !== null) {
+          if (now !== source.videoId) return VIDEO_LOAD_FAILED;
+          break;
+        }
         // The pager moved on while this waited; the current page always stays inside.
         if (index !== this.currentIndex && this.isOutsideWindow(index)) return VIDEO_LOAD_FAILED;
       }
-      if (!this.players.has(index) && !this.pending.has(index)) return this.create(index, source);
+      if (this.videoAt(index) === null) return this.create(index, source);
     }
-    const held = this.players.get(index);
-    if (held?.player.state.isInitialized) return null;
+    if (this.players.get(index)?.player.state.isInitialized) return null;
     const running = this.pending.get(index);
-    if (running) await running;
-    return this.players.get(index)?.player.state.isInitialized ? null : VIDEO_LOAD_FAILED;
+    if (running) await running.creation;
+    const ready = this.players.get(index);
+    return ready?.player.state.isInitialized && ready.videoId === source.videoId ? null : VIDEO_LOAD_FAILED;
   }
 
   /** Counts the slot at once, so that waiters waking in the same turn see it taken. */
   private create(index: number, source: PlaybackSource): Promise<string | null> {
     this.inFlightInits++;
     const creation: Promise<string | null> = this.runCreation(index, source, () => creation);
-    this.pending.set(index, creation);
+    this.pending.set(index, { creation, videoId: source.videoId });
     return creation;
   }
 
@@ -310,7 +336,7 @@ export class FeedVideoPool {
     let held: Held | undefined;
     try {
       const file = await this.openCachedFile(source);
-      if (this.pending.get(index) !== self()) {
+      if (this.pending.get(index)?.creation !== self()) {
         // Dropped while the file opened.
         file?.release();
         return VIDEO_LOAD_FAILED;
@@ -335,7 +361,7 @@ export class FeedVideoPool {
       return VIDEO_LOAD_FAILED;
     } finally {
       this.inFlightInits--;
-      if (this.pending.get(index) === self()) this.pending.delete(index);
+      if (this.pending.get(index)?.creation === self()) this.pending.delete(index);
     }
   }
 

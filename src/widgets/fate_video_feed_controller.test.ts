@@ -47,6 +47,8 @@ interface Harness {
   session: { isLoggedIn: boolean; guideDone: Set<string>; completeGuideStep: ReturnType<typeof vi.fn> };
   confirmLive: ReturnType<typeof vi.fn>;
   allowSound: { value: boolean };
+  /** While set, every new player's initialisation waits for it. */
+  initGate: { promise?: Promise<void> };
   /** The player shown for the page, created by the pool. */
   playerFor(id: number): FakeVideoPlayer | undefined;
 }
@@ -90,6 +92,7 @@ function harness(pages: VodVideo[][] = [videos(15, 15)], options: { loggedIn?: b
   };
   const confirmLive = vi.fn(async () => true);
   const allowSound = { value: true };
+  const initGate: Harness['initGate'] = {};
   const gate = new FeedPlaybackController();
   const feed = new FateVideoFeedController({
     session,
@@ -117,6 +120,7 @@ function harness(pages: VodVideo[][] = [videos(15, 15)], options: { loggedIn?: b
         createPlayer: (url) => {
           const player = new FakeVideoPlayer(url);
           player.state = { ...player.state, durationMs: 4000 };
+          player.initializeGate = initGate.promise;
           players.push(player);
           return player;
         },
@@ -138,6 +142,7 @@ function harness(pages: VodVideo[][] = [videos(15, 15)], options: { loggedIn?: b
     session,
     confirmLive,
     allowSound,
+    initGate,
     playerFor: (id) => players.filter((p) => p.url.endsWith(`/${id}.mp4`) && !p.isDisposedPlayer).at(-1),
   };
 }
@@ -216,6 +221,73 @@ describe('loading and paging', () => {
   });
 });
 
+describe('a failed page and a reload', () => {
+  const playing = (h: Harness) => h.players.filter((p) => !p.isDisposedPlayer && p.state.isPlaying);
+
+  it.each([
+    [
+      'a tab round-trip',
+      (gate: FeedPlaybackController) => {
+        gate.setShellOnFate(false);
+        gate.setShellOnFate(true);
+      },
+    ],
+    [
+      'a sheet that closes',
+      (gate: FeedPlaybackController) => {
+        gate.acquireSuppress();
+        gate.releaseSuppress();
+      },
+    ],
+    [
+      'the route coming back',
+      (gate: FeedPlaybackController) => {
+        gate.setRouteOnMatch(false);
+        gate.setRouteOnMatch(true);
+      },
+    ],
+  ])('after a failed next page plays nothing, also after %s, until "重试" succeeds', async (_, reopen) => {
+    const h = await started(harness());
+    h.feedPages.mockRejectedValueOnce(new ApiException('网络错误', 500));
+    h.feed.onPageChanged(12);
+    await flush();
+    expect(h.feed.status).toBe('error');
+    reopen(h.gate);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(playing(h)).toEqual([]);
+
+    h.feedPages.mockResolvedValueOnce({ hasMore: true, items: videos(40, 15) });
+    h.feed.reload();
+    await flush();
+    expect(playing(h).map((p) => p.url)).toEqual(['http://media.test/v/40.mp4']);
+  });
+
+  it('a reload clears the old list first and drops a next page asked for before it', async () => {
+    const h = await started(harness());
+    let answerNext!: (page: { hasMore: boolean; items: VodVideo[] }) => void;
+    h.feedPages.mockImplementationOnce(() => new Promise((resolve) => (answerNext = resolve)));
+    h.feed.onPageChanged(12);
+    await flush();
+    let answerFirst!: (page: { hasMore: boolean; items: VodVideo[] }) => void;
+    h.feedPages.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    const epoch = h.feed.pagerJumpEpoch;
+
+    h.feed.reload();
+    expect(h.feed).toMatchObject({ status: 'loading', items: [], currentIndex: 0 });
+    expect(h.feed.pagerJumpEpoch).toBe(epoch + 1);
+    expect(playing(h)).toEqual([]);
+
+    answerNext({ hasMore: true, items: videos(3, 3) });
+    answerFirst({ hasMore: true, items: videos(40, 15) });
+    await flush();
+    expect(h.feed.items.map((v) => v.id)).toEqual(videos(40, 15).map((v) => v.id));
+    expect(playing(h).map((p) => p.url)).toEqual(['http://media.test/v/40.mp4']);
+    // The dropped next page left no load running: paging on asks for the next one.
+    h.feed.onPageChanged(12);
+    expect(h.feedPages).toHaveBeenLastCalledWith(26);
+  });
+});
+
 describe('the watch gate', () => {
   it('opens "想遇见" at 80% of the length and never lowers the stored progress', async () => {
     const h = await started(harness());
@@ -271,6 +343,18 @@ describe('playback under the gate and by tap', () => {
     expect(h.feed.userPaused).toBe(true);
     h.feed.tapCurrentPage();
     expect(player.state).toMatchObject({ isPlaying: true, volume: 1 });
+  });
+
+  it('a tap that pauses a page whose player is still initialising keeps it paused and silent', async () => {
+    const h = harness();
+    let ready!: () => void;
+    h.initGate.promise = new Promise((resolve) => (ready = resolve));
+    await started(h);
+    h.feed.tapCurrentPage();
+    ready();
+    await flush();
+    expect(h.playerFor(15)?.state).toMatchObject({ isInitialized: true, isPlaying: false, volume: 0 });
+    expect(h.feed.userPaused).toBe(true);
   });
 
   it('starts silent while the browser holds sound back, and the first tap turns it on', async () => {

@@ -194,11 +194,16 @@ export class FateVideoFeedController extends ChangeNotifier {
 
   // Loading
 
-  /** "重试", "刷新": the first page again, from the top with fresh players. */
+  /**
+   * "重试", "刷新": the first page again. The old list goes first: the
+   * loading face takes no swipes, and the new list starts at its top with
+   * fresh players.
+   */
   reload(): void {
     if (this.isDisposed) return;
-    this.pager.jumpTo(0);
     this.detachProgress();
+    this.pager.setItems([]);
+    this.pager.jumpTo(0);
     void this.pager.resetPool();
     void this.load(true);
   }
@@ -207,6 +212,8 @@ export class FateVideoFeedController extends ChangeNotifier {
     if (firstPage) {
       this.isLoading = true;
       this.error = null;
+      // A next page still running belongs to the old list: it is dropped, and may be asked again.
+      this.isLoadingMore = false;
     } else {
       if (this.isLoadingMore || !this.more) return;
       this.isLoadingMore = true;
@@ -223,6 +230,7 @@ export class FateVideoFeedController extends ChangeNotifier {
       this.more = page.hasMore;
       this.isLoading = false;
       this.isLoadingMore = false;
+      if (firstPage) this.pager.setHeld(false);
       this.notifyListeners();
       if (firstPage && this.items.length > 0) this.pager.showPage(0);
     } catch (error) {
@@ -230,8 +238,8 @@ export class FateVideoFeedController extends ChangeNotifier {
       this.error = error instanceof ApiException ? error.message : userErrorMessage(error);
       this.isLoading = false;
       this.isLoadingMore = false;
-      // The error view replaces the pager: nothing may keep playing behind it.
-      if (!firstPage) this.pager.pauseAll();
+      // The error view replaces the pager: nothing plays behind it until a first page loads.
+      this.pager.setHeld(true);
       this.notifyListeners();
     }
   }

@@ -68,6 +68,8 @@ export class FeedPager extends ChangeNotifier {
   private paused = false;
   private isResuming = false;
   private startError: string | null = null;
+  /** An error face stands in for the list: nothing plays, whatever the gate says. */
+  private held = false;
   /** Rises when the pager view must show the current index at once. */
   private jumpEpoch = 0;
 
@@ -92,7 +94,10 @@ export class FeedPager extends ChangeNotifier {
           this.notifyListeners();
         },
       },
-      { mayPlay: deps.mayPlay, whenEmptyOnResume: deps.whenEmptyOnResume },
+      {
+        mayPlay: (gate) => !this.held && deps.mayPlay(gate),
+        whenEmptyOnResume: deps.whenEmptyOnResume,
+      },
     );
   }
 
@@ -182,9 +187,15 @@ export class FeedPager extends ChangeNotifier {
 
   // Paging and playback
 
-  /** Pauses and mutes every player, as when the list makes way for an error face. */
-  pauseAll(): void {
-    void this.pool?.pauseAll();
+  /**
+   * While held (an error face stands in for the list) every player is paused
+   * and muted, and nothing plays again until the hold is lifted: not on a
+   * tab or route change, not when an overlay ends.
+   */
+  setHeld(held: boolean): void {
+    if (this.held === held) return;
+    this.held = held;
+    if (held) void this.pool?.pauseAll();
   }
 
   /** The viewer settled on `index`; false when it lies outside the list. */
@@ -239,7 +250,9 @@ export class FeedPager extends ChangeNotifier {
     const source = this.sourceAt(index);
     if (!pool || !video || !source || !this.mayPlay) return;
     try {
-      const player = await pool.ensurePlaying(index, source, this.mayPlay && !this.paused, forceReinit);
+      // Asked once the player is ready: a tap that paused it while it initialised holds.
+      const play = () => this.mayPlay && !this.paused && this.list[index]?.id === video.id;
+      const player = await pool.ensurePlaying(index, source, play, forceReinit);
       // The pager was reset or torn down, or the page shows another video by now.
       if (this.isDisposed || pool !== this.pool || this.list[index]?.id !== video.id) return;
       this.preloadAround(index);
