@@ -42,7 +42,10 @@ test('after user 1 logs out from the me tab and user 2 logs in, neither the mess
   await page.goto('/chat');
   for (const name of firstsOnly) await expect(shown(page, name)).toBeVisible();
   // The login below asks for no slider, so the test is about what the tabs hold.
-  await request.post(`${DEV_API}/__dev/captcha`, { data: { mode: 'off', device_key: await deviceKey } });
+  // Only for this device: without a key the switch would turn the slider off for every test.
+  const key = await deviceKey;
+  expect(key).toBeTruthy();
+  await request.post(`${DEV_API}/__dev/captcha`, { data: { mode: 'off', device_key: key } });
 
   // User 1's earnings of the day read as a figure no one else has.
   await override(request, {
