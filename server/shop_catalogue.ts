@@ -34,7 +34,7 @@ export const DECORATIONS: readonly Decoration[] = [
     name: '金冠',
     tier: 'SSS',
     coin_price: 1888,
-    style_key: 'gold',
+    style_key: 'gold_ring',
     note: '尊享金色光环',
   }),
   decoration({
@@ -43,7 +43,7 @@ export const DECORATIONS: readonly Decoration[] = [
     name: '霓虹紫',
     tier: 'SS',
     coin_price: 520,
-    style_key: 'violet',
+    style_key: 'neon_ring',
   }),
   decoration({
     sku_id: 'frame_ocean',
@@ -51,7 +51,7 @@ export const DECORATIONS: readonly Decoration[] = [
     name: '海之蓝',
     tier: 'S',
     coin_price: 199,
-    style_key: 'cyan',
+    style_key: 'live_ring',
   }),
   decoration({
     sku_id: 'frame_sakura',
@@ -60,7 +60,7 @@ export const DECORATIONS: readonly Decoration[] = [
     tier: 'A',
     coin_price: 66,
     duration_days: 7,
-    style_key: 'pink',
+    style_key: 'violet_ring',
   }),
   decoration({
     sku_id: 'frame_classic',
@@ -69,7 +69,7 @@ export const DECORATIONS: readonly Decoration[] = [
     tier: 'A',
     coin_price: 300,
     duration_days: 0,
-    style_key: 'silver',
+    style_key: '',
     note: '永久佩戴',
   }),
   decoration({

@@ -92,7 +92,11 @@ function OwnedRow({
   const nickname = previewNickname(user);
   return (
     <article className={styles.row} aria-label={item.name}>
-      <span className={styles.preview}>
+      <span
+        className={
+          item.category === DecorationCategory.entrance ? `${styles.preview} ${styles.entrance}` : styles.preview
+        }
+      >
         {item.category === DecorationCategory.entrance ? (
           <EntrancePreview item={preview} nickname={nickname} compact />
         ) : (

@@ -24,7 +24,9 @@ export async function showPremiumPurchaseSheet(
     <AppSheetContainer>
       <AppSheetHeader title="确认购买靓号" onClose={() => close(false)} />
       <div className={styles.body}>
-        <PremiumIdCard item={item} compact />
+        <div className={styles.sheetCard}>
+          <PremiumIdCard item={item} compact />
+        </div>
         <div className={styles.rows}>
           <InfoRow label="当前汀岚号" value={String(currentId)} />
           <InfoRow label="购买后" value={String(item.publicId)} highlight />
