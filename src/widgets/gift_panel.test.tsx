@@ -93,6 +93,26 @@ describe('what GiftPanel.show does first', () => {
   });
 });
 
+describe('the gift panel sheet', () => {
+  it('opens at 45 % of the screen, a draggable sheet resting between 35 % and 55 %', async () => {
+    render(<UiHost />);
+    const context = {
+      prefs: { teenModeEnabled: false },
+      session: { isLoggedIn: true, wallet: fakeWallet(), productEvents: { track: vi.fn() } },
+      mounted: true,
+    } as unknown as ViewContext;
+    void GiftPanel.show(context, () => {}, { roomId: 'r3001' });
+    const panelView = await screen.findByTestId('gift-panel');
+    await screen.findByText('玫瑰');
+    const sheet = panelView.closest('[data-vaul-drawer]') as HTMLElement;
+    expect(sheet.dataset.vaulSnapPoints).toBe('true');
+    // The sheet slides down by the part of the screen it leaves uncovered.
+    const slid = Number.parseFloat(sheet.style.getPropertyValue('--snap-point-height'));
+    expect(slid).toBeCloseTo(window.innerHeight * 0.55);
+    expect(sheet.style.getPropertyValue('--app-sheet-height')).toBe('45dvh');
+  });
+});
+
 describe('loading the gift panel', () => {
   it('shows the catalogue failure as its only content', async () => {
     const { controller, wallet } = await panel();

@@ -17,6 +17,10 @@ import { showSnackBar } from './ui/snack_bar';
 import { LoadingPane } from './ui/status_pane';
 
 export const TEEN_MODE_GIFT_TEXT = '青少年模式下不可打赏';
+
+/** The panel opens at 45 % of the screen height and drags between 35 % and 55 %. */
+export const GIFT_PANEL_SNAP_POINTS: readonly number[] = [0.35, 0.45, 0.55];
+export const GIFT_PANEL_OPEN_AT = 0.45;
 export const SELF_GIFT_TEXT = '不能给自己赠送礼物';
 
 export interface GiftPanelOptions {
@@ -91,10 +95,13 @@ async function openPanel(
   });
   void controller.load();
   try {
-    await showAppSheet((close) => {
-      closeSheet = close;
-      return <GiftPanelView controller={controller} />;
-    });
+    await showAppSheet(
+      (close) => {
+        closeSheet = close;
+        return <GiftPanelView controller={controller} />;
+      },
+      { snapPoints: GIFT_PANEL_SNAP_POINTS, initialSnapPoint: GIFT_PANEL_OPEN_AT },
+    );
   } finally {
     // The sheet's result marks the panel gone, also while its exit animation still runs.
     controller.dispose();

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Drawer } from 'vaul';
 import { useKeyboardInset } from '../../platform/keyboard_inset';
 import styles from './app_sheet.module.css';
@@ -8,6 +8,14 @@ import { closeOverlay, type OverlayEntry, openOverlay } from './overlay_registry
 export interface ShowAppSheetOptions {
   /** False keeps taps outside (and dragging) from closing the sheet. Default true. */
   isDismissible?: boolean;
+  /**
+   * Heights the sheet rests at, as shares of the screen height, lowest
+   * first: it can be dragged between them, and below the lowest it closes.
+   * Its content then fills the height shown (`--app-sheet-height`).
+   */
+  snapPoints?: readonly number[];
+  /** The share it opens at, one of `snapPoints`; the lowest by default. */
+  initialSnapPoint?: number;
 }
 
 /**
@@ -19,30 +27,65 @@ export function showAppSheet<T = void>(
   builder: (close: (value?: T) => void) => ReactNode,
   options: ShowAppSheetOptions = {},
 ): Promise<T | undefined> {
-  return openOverlay<T>('sheet', options.isDismissible ?? true, (id) =>
-    builder((value) => closeOverlay(id, value)),
+  const points = options.snapPoints;
+  const snap =
+    points && points.length > 0
+      ? { points, initial: options.initialSnapPoint ?? (points[0] as number) }
+      : undefined;
+  return openOverlay<T>(
+    'sheet',
+    options.isDismissible ?? true,
+    (id) => builder((value) => closeOverlay(id, value)),
+    snap,
   );
 }
 
 /** One open sheet, drawn by the UI host. */
 export function SheetLayer({ entry }: { entry: OverlayEntry }) {
   const keyboardInset = useKeyboardInset();
+  const snap = entry.snap;
+  const [activeSnap, setActiveSnap] = useState<number | string | null>(snap?.initial ?? null);
+  const onOpenChange = (open: boolean) => {
+    if (!open) closeOverlay(entry.id);
+  };
+  const body = (className: string | undefined, style: CSSProperties) => (
+    <Drawer.Portal>
+      <Drawer.Overlay className={styles.barrier} data-testid="app-sheet-barrier" />
+      <Drawer.Content className={className} aria-describedby={undefined} style={style}>
+        <Drawer.Title className={styles.hiddenTitle} />
+        <div style={{ paddingBottom: keyboardInset }}>{entry.render()}</div>
+      </Drawer.Content>
+    </Drawer.Portal>
+  );
+  if (snap) {
+    // Content is a full screen tall and slid down so that the active share shows; its body fills that share.
+    const shown = typeof activeSnap === 'number' ? activeSnap : snap.initial;
+    return (
+      <Drawer.Root
+        open={entry.open}
+        onOpenChange={onOpenChange}
+        dismissible={entry.dismissible}
+        repositionInputs={false}
+        snapPoints={[...snap.points]}
+        activeSnapPoint={activeSnap}
+        setActiveSnapPoint={setActiveSnap}
+        // The barrier stays at every resting height, as on an ordinary sheet.
+        fadeFromIndex={0}
+      >
+        {body(`${styles.layer} ${styles.snapLayer}`, {
+          '--app-sheet-height': `${shown * 100}dvh`,
+        } as CSSProperties)}
+      </Drawer.Root>
+    );
+  }
   return (
     <Drawer.Root
       open={entry.open}
-      onOpenChange={(open) => {
-        if (!open) closeOverlay(entry.id);
-      }}
+      onOpenChange={onOpenChange}
       dismissible={entry.dismissible}
       repositionInputs={false}
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.barrier} data-testid="app-sheet-barrier" />
-        <Drawer.Content className={styles.layer} aria-describedby={undefined}>
-          <Drawer.Title className={styles.hiddenTitle} />
-          <div style={{ paddingBottom: keyboardInset }}>{entry.render()}</div>
-        </Drawer.Content>
-      </Drawer.Portal>
+      {body(styles.layer, {})}
     </Drawer.Root>
   );
 }

@@ -18,7 +18,14 @@ export interface OverlayEntry {
   readonly open: boolean;
   /** Whether a tap outside (and, for dialogs, the back button) closes it. */
   readonly dismissible: boolean;
+  /** A sheet's resting heights as shares of the screen, lowest first, and the one it opens at. */
+  readonly snap?: SheetSnap;
   readonly render: () => ReactNode;
+}
+
+export interface SheetSnap {
+  readonly points: readonly number[];
+  readonly initial: number;
 }
 
 interface Slot {
@@ -54,13 +61,14 @@ export function openOverlay<T>(
   kind: OverlayKind,
   dismissible: boolean,
   render: (id: number) => ReactNode,
+  snap?: SheetSnap,
 ): Promise<T | undefined> {
   const id = ++nextId;
   return new Promise<T | undefined>((resolve) => {
     slots = [
       ...slots,
       {
-        entry: { id, kind, open: true, dismissible, render: () => render(id) },
+        entry: { id, kind, open: true, dismissible, ...(snap ? { snap } : {}), render: () => render(id) },
         settle: (value) => resolve(value as T | undefined),
         removeBackHandler: registerBackHandler(() => handleBack(id)),
       },
