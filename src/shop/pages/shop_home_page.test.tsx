@@ -6,7 +6,7 @@ import { ShopTab } from '../models/shop_tab';
 import { ShopHomePage } from './shop_home_page';
 
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true');
-const serverIgnored = { setTeenMode: async () => ({}) };
+const serverIgnored = { setTeenMode: async () => ({}), getTeenMode: async () => false };
 
 describe('the shop home', () => {
   it.each([

@@ -342,7 +342,7 @@ describe('a page closed during the purchase', () => {
 });
 
 describe('a purchase whose answer never came', () => {
-  const lost = new ApiException('连接超时', undefined);
+  const lost = new ApiException('连接超时', undefined, 'timeout');
 
   it.each([
     ['a decoration the back-end sold', decorationPurchase, frame, ['frame_ocean'], 801, '购买成功：海之蓝'],
@@ -375,15 +375,21 @@ describe('a purchase whose answer never came', () => {
   );
 
   it.each([
-    ['nothing was taken', 1000, ['frame_ocean']],
-    ['the item is not owned', 801, []],
-  ])('says the outcome is being checked when %s', async (_, after, skus) => {
+    ['nothing was taken', 1000, ['frame_ocean'], lost],
+    ['the item is not owned', 801, [], lost],
+    [
+      'the connection dropped before anything happened',
+      1000,
+      [],
+      new ApiException('无法连接服务器', undefined, 'connection'),
+    ],
+  ])('says the outcome is being checked when %s', async (_, after, skus, failure) => {
     const { controller, session, server, ui, ready } = setUp(decorationPurchase, frame);
     await ready;
     session.decorations.purchase.mockImplementation(async () => {
       server.balance = after;
       server.owned = skus;
-      throw lost;
+      throw failure;
     });
     await controller.purchase();
     expect(session.coinBalance).toBe(after);

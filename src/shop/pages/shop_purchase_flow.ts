@@ -1,6 +1,7 @@
 import { AppCurrency } from '../../constants/money';
 import { userErrorMessage } from '../../lib/error_text';
 import { ApiException } from '../../services/api_client';
+import { isOutcomeUnknown } from '../../services/outcome_unknown';
 import type {
   DecorationBundle,
   DecorationItem,
@@ -81,14 +82,6 @@ export interface PurchaseKind<T, R> {
 }
 
 /**
- * A request that got no answer at all (a time-out, a dropped connection):
- * the back-end may have carried it out, so it is not a failure to report.
- */
-export function isUnansweredRequest(error: unknown): boolean {
-  return error instanceof ApiException && error.statusCode === undefined;
-}
-
-/**
  * The shop purchase: login, a fresh balance, the kind's confirmation, one
  * purchase call, the session updated, a snack bar and the page closed. The
  * caller runs one at a time; every wait is followed by a check that the page
@@ -112,7 +105,7 @@ export async function runShopPurchase<T, R>(kind: PurchaseKind<T, R>, record: T,
     ui.snack(kind.successText(record, result));
     ui.closeWithSuccess();
   } catch (error) {
-    if (isUnansweredRequest(error)) {
+    if (isOutcomeUnknown(error)) {
       const success = await kind.verify(record, balanceBefore, session).catch(() => null);
       if (!screen.isShown()) return;
       if (success === null) {
