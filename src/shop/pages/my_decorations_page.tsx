@@ -94,7 +94,9 @@ function OwnedRow({
     <article className={styles.row} aria-label={item.name}>
       <span
         className={
-          item.category === DecorationCategory.entrance ? `${styles.preview} ${styles.entrance}` : styles.preview
+          item.category === DecorationCategory.entrance
+            ? `${styles.preview} ${styles.entrance}`
+            : styles.preview
         }
       >
         {item.category === DecorationCategory.entrance ? (
