@@ -120,12 +120,16 @@ test('the message badge follows what arrives and leaves out what the open chat s
   const receiver = await signedInPage(browser, USER_2);
   const sender = await signedInPage(browser, USER_1);
   const senderElsewhere = await signedInPage(browser, USER_1);
+  // From the seed: a reset elsewhere restarts the message ids, which must not meet ids already shown.
+  expect((await receiver.request.post(`${DEV_API}/__dev/reset`)).ok()).toBe(true);
 
   // The sender's second device sits in the same conversation.
   const senderSockets = await chatSocketCount(senderElsewhere, USER_1.id);
   await senderElsewhere.goto('/chat/2');
   await acknowledgeNoticeIfShown(senderElsewhere);
   await waitForChatSocket(senderElsewhere, USER_1.id, senderSockets);
+  // Until its history names the conversation, a screen takes only the peer's own messages.
+  await expect(senderElsewhere.getByText('谢谢！那是在厦门拍的')).toBeVisible();
 
   const receiverSockets = await chatSocketCount(receiver, USER_2.id);
   await receiver.goto('/chat');
