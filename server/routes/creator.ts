@@ -13,12 +13,17 @@ const TUTORIALS = [
 
 const REQUIRED_VIDEOS = 3;
 const CERT_DAYS = 30;
+/** Finishing the training ranks the host higher for this long. */
+const TRAINING_REWARD_DAYS = 7;
+const DAY_MS = 24 * 3600 * 1000;
 
 interface CreatorRecord {
   hub: Record<string, number>;
   today: Record<string, number>;
   publishedVideos: number;
   tutorialsDone: Set<string>;
+  /** When the last training step was done (ms); the reward runs from then. */
+  trainingDoneAt?: number;
   cert: 'none' | 'pending' | 'active';
   certExpiresAt?: string;
 }
@@ -117,6 +122,9 @@ export function register({ routes, store }: DevServerContext): void {
       completed: record.tutorialsDone.has(t.slug),
     }));
     const completed = tutorials.filter((t) => t.completed).length;
+    const rewardUntil =
+      record.trainingDoneAt === undefined ? undefined : record.trainingDoneAt + TRAINING_REWARD_DAYS * DAY_MS;
+    const rewardActive = rewardUntil !== undefined && Date.now() < rewardUntil;
     const todos = [
       {
         key: 'thank_gift',
@@ -156,7 +164,11 @@ export function register({ routes, store }: DevServerContext): void {
       today: record.today,
       tutorials,
       tutorial_progress: { completed, total: tutorials.length },
-      tutorial_reward: { received: completed === tutorials.length, active: false, expires_at: null },
+      tutorial_reward: {
+        received: rewardUntil !== undefined,
+        active: rewardActive,
+        expires_at: rewardActive ? new Date(rewardUntil).toISOString() : null,
+      },
       todos,
     });
   });
@@ -174,7 +186,7 @@ export function register({ routes, store }: DevServerContext): void {
     const user = store.userOf(req.token);
     if (!user) return fail(401, 'unauthorized');
     const record = recordOf(user.id);
-    if (!eligibility(user, record).can_apply) return fail(400, 'not eligible for companion certification');
+    if (!eligibility(user, record).can_apply) return fail(400, '暂不符合陪伴认证申请条件');
     record.cert = 'pending';
     return ok({ status: 'pending' });
   });
@@ -182,7 +194,8 @@ export function register({ routes, store }: DevServerContext): void {
   /**
    * Development switch (not part of the real back-end): the operators' review of a
    * user's certification ("active" approves it for 30 days, "none" withdraws it) and
-   * the user's count of published videos.
+   * the user's count of published videos and of training steps done (the first so
+   * many, in order; all of them starts the training reward now).
    */
   routes.post('/__dev/creator', (req) => {
     const body = bodyObject(req);
@@ -201,6 +214,13 @@ export function register({ routes, store }: DevServerContext): void {
     if (body.published_videos !== undefined) {
       if (typeof body.published_videos !== 'number') return fail(400, 'invalid body');
       record.publishedVideos = body.published_videos;
+    }
+    if (body.tutorials_done !== undefined) {
+      const count = body.tutorials_done;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+        return fail(400, 'invalid body');
+      record.tutorialsDone = new Set(TUTORIALS.slice(0, count).map((t) => t.slug));
+      record.trainingDoneAt = count >= TUTORIALS.length ? Date.now() : undefined;
     }
     return ok();
   });

@@ -12,7 +12,7 @@ export function inviteCodeOf(userId: number): string {
   return `VM${String(userId).padStart(4, '0')}`;
 }
 
-/** Invite codes and their binding, with the rewards of both sides. */
+/** Invite codes and their binding, with the rewards of both sides. Refusals read as the app shows them. */
 export function register({ routes, store, baseUrl }: DevServerContext): void {
   const state = () =>
     store.family('invite', () => ({
@@ -55,10 +55,10 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     const code = typeof raw === 'string' ? raw.trim().toUpperCase() : '';
     if (code === '') return fail(400, 'invalid body');
     const inviter = [...store.users.values()].find((u) => inviteCodeOf(u.id) === code);
-    if (!inviter) return fail(404, 'invite code not found');
-    if (inviter.id === user.id) return fail(400, 'cannot bind own invite code');
-    if (state().boundTo.has(user.id)) return fail(409, 'invite already bound');
-    if (!canBind(user)) return fail(403, 'invite bind window closed');
+    if (!inviter) return fail(404, '邀请码不存在');
+    if (inviter.id === user.id) return fail(400, '不能绑定自己的邀请码');
+    if (state().boundTo.has(user.id)) return fail(409, '已绑定过邀请人');
+    if (!canBind(user)) return fail(403, '仅新注册用户 24 小时内可绑定邀请码');
     state().boundTo.set(user.id, inviter.id);
     credit(store, user, 0, INVITEE_BONUS);
     credit(store, inviter, 0, INVITER_BONUS);

@@ -88,14 +88,20 @@ const ChangePhonePage = lazy(async () => ({
   default: (await import('../pages/change_phone_page')).ChangePhonePage,
 }));
 const VideoChatPage = placeholder<VideoChatArgs>('视频缘分');
-const InvitePage = placeholder<{ code: string | undefined }>('邀请好友');
+const InvitePage = lazy(async () => ({ default: (await import('../pages/invite_page')).InvitePage }));
 const H5WebPage = lazy(async () => ({ default: (await import('../pages/h5_web_page')).H5WebPage }));
 const SupportWebPage = lazy(async () => ({
   default: (await import('../pages/support_web_page')).SupportWebPage,
 }));
-const TaskCenterPage = placeholder('任务中心');
-const GuideCenterPage = placeholder('新手引导');
-const CreatorHubPage = placeholder('陪伴工作台');
+const TaskCenterPage = lazy(async () => ({
+  default: (await import('../pages/task_center_page')).TaskCenterPage,
+}));
+const GuideCenterPage = lazy(async () => ({
+  default: (await import('../pages/guide_center_page')).GuideCenterPage,
+}));
+const CreatorHubPage = lazy(async () => ({
+  default: (await import('../pages/creator_hub_page')).CreatorHubPage,
+}));
 const VisitorsPage = lazy(async () => ({ default: (await import('../pages/visitors_page')).VisitorsPage }));
 const DiamondWalletPage = lazy(async () => ({
   default: (await import('../pages/diamond_wallet_page')).DiamondWalletPage,

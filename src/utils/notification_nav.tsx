@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { isInAppPath } from '../lib/in_app_path';
 import type { UserNotification } from '../models/chat';
 import { textForm } from '../models/json';
 import type { ViewContext } from '../providers/view_context';
@@ -111,15 +112,11 @@ function liveRoom(refId: string, from: string): NotificationTarget {
   return refId === '' ? NOWHERE : push(`/live/${segment(refId)}?from=${from}`);
 }
 
-/**
- * A guide reminder names its own in-app route; anything else that is a text
- * falls back to the guide. "//…" names another host, not a route of ours.
- */
+/** A guide reminder names its own in-app route; anything else that is a text falls back to the guide. */
 function guideReminderTarget(route: unknown): NotificationTarget {
   if (route === undefined || route === null) return push('/guide');
   if (typeof route !== 'string') return NOWHERE;
-  const inApp = route.startsWith('/') && !route.startsWith('//');
-  return push(inApp ? route : '/guide');
+  return push(isInAppPath(route) ? route : '/guide');
 }
 
 /** The first rule that matches decides; ids that are missing lead nowhere. */

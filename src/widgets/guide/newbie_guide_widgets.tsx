@@ -19,7 +19,7 @@ export function nextTaskLine(status: GuideStatus): string {
 }
 
 /** The view's router, with whether the view is still shown, for a task link started from it. */
-function useTaskLinkContext(): TaskLinkContext {
+export function useTaskLinkContext(): TaskLinkContext {
   const router = useRouter();
   const isMounted = useIsMounted();
   return useMemo(

@@ -1221,6 +1221,102 @@ export function OpenCircleIcon(props: IconProps) {
   );
 }
 
+// The creator hub, the task and guide centres and the invitation page.
+
+export function LinkIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <path d="M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1.2 1.2" />
+      <path d="M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1.2-1.2" />
+    </IconSvg>
+  );
+}
+
+/** A hand holding up a heart: a thank-you gift. */
+export function GivingHandIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <path d="M2.5 14.5h3v6h-3z" />
+      <path d="M5.5 15.5h3.8c.9 0 1.7.7 1.7 1.6h3.4l4.3-2.2a1.4 1.4 0 0 1 1.5 2.3l-5 3.3H5.5" />
+      <path d="M15 10.8s-4-2.4-4-5.1A2.1 2.1 0 0 1 15 4.6a2.1 2.1 0 0 1 4 1.1c0 2.7-4 5.1-4 5.1z" />
+    </IconSvg>
+  );
+}
+
+export function SchoolIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <path d="M2 9.5L12 4.5l10 5-10 5z" />
+      <path d="M6 11.5v4.5c0 1.4 2.7 3 6 3s6-1.6 6-3v-4.5M22 9.5v5" />
+    </IconSvg>
+  );
+}
+
+export function TrendingUpIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <path d="M3 17l6-6 4 4 8-8" />
+      <path d="M15 7h6v6" />
+    </IconSvg>
+  );
+}
+
+export function PersonAddIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <circle cx="9.5" cy="8" r="3.8" />
+      <path d="M2.5 20c.7-3.6 3.5-5.8 7-5.8s6.3 2.2 7 5.8M19 8v6M16 11h6" />
+    </IconSvg>
+  );
+}
+
+export function CheckCircleIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <circle cx="12" cy="12" r="9.5" />
+      <path d="M7.5 12.3l3 3 6-6.3" />
+    </IconSvg>
+  );
+}
+
+export function CloudOffIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <path d="M3 3l18 18" />
+      <path d="M8.2 7.4A6 6 0 0 0 6.1 11 4 4 0 0 0 7 19h10.6M20.6 16.9A3.5 3.5 0 0 0 18 11a6 6 0 0 0-7.6-5.6" />
+    </IconSvg>
+  );
+}
+
+export function DashboardIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <rect x="3.5" y="3.5" width="7" height="9" rx="1.5" />
+      <rect x="13.5" y="3.5" width="7" height="5" rx="1.5" />
+      <rect x="13.5" y="11.5" width="7" height="9" rx="1.5" />
+      <rect x="3.5" y="15.5" width="7" height="5" rx="1.5" />
+    </IconSvg>
+  );
+}
+
+export function BookIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <path d="M12 6.5C10 5 7.3 4.5 3.5 4.5v14c3.8 0 6.5.5 8.5 2 2-1.5 4.7-2 8.5-2v-14c-3.8 0-6.5.5-8.5 2z" />
+      <path d="M12 6.5v14" />
+    </IconSvg>
+  );
+}
+
+export function CopyIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <rect x="8.5" y="8.5" width="12" height="12" rx="2" />
+      <path d="M15.5 8.5V5.5a2 2 0 0 0-2-2h-8a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h3" />
+    </IconSvg>
+  );
+}
+
 // The bottom bar and the check marks.
 
 /** The bottom bar's tab icons: outlined, or solid for the selected tab. */
