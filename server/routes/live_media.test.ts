@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { useOPUS as opusCodec, RTCPeerConnection, useVP8 as vp8Codec } from 'werift';
 import { WebSocket } from 'ws';
 import { type DevServer, startDevServer } from '../dev_server';
+import { closeOfferPeers, offerFrom } from '../relay_offers';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -22,23 +22,10 @@ const post = (path: string, body: string, token?: string, type = 'application/sd
 const AUDIO_ONLY_SDP =
   'v=0\r\no=- 1 1 IN IP4 127.0.0.1\r\ns=-\r\nt=0 0\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\n';
 
-/** A real offer from a peer that sends (publisher) or receives (viewer) video and audio. */
-async function offerFrom(direction: 'sendonly' | 'recvonly') {
-  const pc = new RTCPeerConnection({ codecs: { video: [vp8Codec()], audio: [opusCodec()] } });
-  pc.addTransceiver('video', { direction });
-  pc.addTransceiver('audio', { direction });
-  await pc.setLocalDescription(await pc.createOffer());
-  peers.push(pc);
-  return pc.localDescription?.sdp ?? '';
-}
-const peers: RTCPeerConnection[] = [];
-
 const whepAddress = async (roomId: string) =>
   ((await (await fetch(`${server.url}/api/v1/live/rooms/${roomId}/play-url`)).json()) as { whep_url: string })
     .whep_url;
-afterAll(async () => {
-  await Promise.all(peers.map((pc) => pc.close()));
-});
+afterAll(closeOfferPeers);
 
 describe('the media relay refuses what it must', () => {
   it.each([

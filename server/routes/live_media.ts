@@ -42,6 +42,30 @@ const RESOURCE_PREFIX = '/rtc/resource/';
 export const whipPathFor = (roomId: string) => `/rtc/whip/${encodeURIComponent(roomId)}`;
 export const whepPathFor = (roomId: string) => `/rtc/whep/${encodeURIComponent(roomId)}`;
 
+/**
+ * Streams of the relay that belong to no live room: each side of a video
+ * chat publishes one. The id is the only key a player holds (WHEP carries no
+ * token), so it is random; only the named user may publish into it.
+ */
+const privateStreams = (store: DevStore) =>
+  store.family('relay_private_streams', () => new Map<string, number>());
+
+/** Each server's way to end every relay session of a stream, by its store. */
+const streamClosers = new WeakMap<DevStore, (streamId: string) => void>();
+
+/** Opens a private stream that `publisherId` alone may publish; returns its id. */
+export function openPrivateStream(store: DevStore, publisherId: number): string {
+  const streamId = `p-${randomBytes(18).toString('base64url')}`;
+  privateStreams(store).set(streamId, publisherId);
+  return streamId;
+}
+
+/** Closes a private stream: its publisher and players are ended, later offers are refused. */
+export function closePrivateStream(store: DevStore, streamId: string): void {
+  privateStreams(store).delete(streamId);
+  streamClosers.get(store)?.(streamId);
+}
+
 // Everything runs on this machine: only loopback candidates are offered or paired,
 // so no connectivity check ever leaves the host.
 const LOOPBACK = '127.0.0.1';
@@ -256,9 +280,14 @@ export async function register(ctx: DevServerContext): Promise<void> {
     const user = store.userOf(req.token);
     if (user === undefined) return fail(401, 'unauthorized');
     const roomId = req.params.roomId ?? '';
-    const liveRoom = liveRooms(store).get(roomId);
-    if (!liveRoom) return fail(404, 'room not found');
-    if (liveRoom.owner_id !== user.id) return fail(403, 'not the host of this room');
+    const streamPublisher = privateStreams(store).get(roomId);
+    if (streamPublisher !== undefined) {
+      if (streamPublisher !== user.id) return fail(403, 'not the publisher of this stream');
+    } else {
+      const liveRoom = liveRooms(store).get(roomId);
+      if (!liveRoom) return fail(404, 'room not found');
+      if (liveRoom.owner_id !== user.id) return fail(403, 'not the host of this room');
+    }
     const offer = req.rawBody.toString('utf8');
     if (!isSessionDescription(offer)) return fail(400, 'offer is not a session description');
     if (!offer.includes('m=video')) return fail(400, 'offer has no video');
@@ -276,7 +305,9 @@ export async function register(ctx: DevServerContext): Promise<void> {
     videoIn.onTrack.subscribe((track) => {
       session.video = { track, transceiver: videoIn };
       track.onReceiveRtp.subscribe((rtp) => forward(session, rtp, 'video'));
+      // Players that came first (a chat's other side) need a keyframe from this source too.
       requestKeyframe(session);
+      setTimeout(() => requestKeyframe(session), KEYFRAME_RETRY_MS);
     });
     audioIn.onTrack.subscribe((track) => {
       track.onReceiveRtp.subscribe((rtp) => forward(session, rtp, 'audio'));
@@ -336,7 +367,8 @@ export async function register(ctx: DevServerContext): Promise<void> {
     const offer = req.rawBody.toString('utf8');
     if (!isSessionDescription(offer)) return fail(400, 'offer is not a session description');
     const room = roomOf(roomId);
-    if (!room.publisher) return fail(404, 'stream not found');
+    // Both sides of a chat play each other as soon as it starts: a player may come before its publisher.
+    if (!room.publisher && !privateStreams(store).has(roomId)) return fail(404, 'stream not found');
     const pc = newPeer();
     const video = new MediaTrack({ kind: 'video' });
     const audio = new MediaTrack({ kind: 'audio' });
@@ -370,6 +402,14 @@ export async function register(ctx: DevServerContext): Promise<void> {
     sessions.set(session.id, session);
     return sdpReply(201, answer, `${RESOURCE_PREFIX}${session.id}`);
   };
+
+  streamClosers.set(store, (streamId) => {
+    const room = rooms.get(streamId);
+    if (!room) return;
+    for (const id of [...room.viewers.keys()]) endSession(id);
+    if (room.publisher) endSession(room.publisher.id);
+    rooms.delete(streamId);
+  });
 
   routes.post(WHIP_PATH, startPublisher);
   routes.post(WHEP_PATH, startViewer);

@@ -3,13 +3,14 @@ import { bodyObject, type DevRequest, fail, ok } from '../http_kit';
 import type { SeedUser } from '../seed';
 import type { DevStore } from '../store';
 import { pushChatFrame } from './chat';
-import { whepPathFor, whipPathFor } from './live_media';
+import { closePrivateStream, openPrivateStream, whepPathFor, whipPathFor } from './live_media';
 
 /**
  * Paid one-to-one video chat: the inviter creates a session, the invitee
  * accepts or rejects it, either side ends it, and either may buy another
  * minute for 10 diamonds. Status changes are pushed on both users' chat
- * sockets. Media goes through the live relay, one stream per side.
+ * sockets. Media goes through the live relay, one stream per side; a
+ * session whose time has run out is ended by the back-end.
  */
 
 type Status = 'pending' | 'active' | 'rejected' | 'ended';
@@ -23,6 +24,10 @@ interface SessionRow {
   paid_seconds: number;
   /** When it became active, ms since the epoch. */
   startedAt: number | null;
+  /** The relay stream each side publishes, by user id; set while active. */
+  streams: Map<number, string>;
+  /** Ends the session when its time is up. */
+  expiry: ReturnType<typeof setTimeout> | undefined;
 }
 
 export const FREE_SECONDS = 180;
@@ -41,9 +46,6 @@ const sessionJson = (s: SessionRow) => ({
   paid_seconds: s.paid_seconds,
 });
 
-/** The relay stream that one side of a session publishes. */
-const streamOf = (s: SessionRow, userId: number) => `video-chat-${s.id}-${userId}`;
-
 function remainingSeconds(s: SessionRow): number {
   if (s.status !== 'active' || s.startedAt === null)
     return s.status === 'pending' ? s.free_seconds + s.paid_seconds : 0;
@@ -55,6 +57,31 @@ function pushStatus(store: DevStore, s: SessionRow): void {
   const payload = { session_id: s.id, status: s.status, inviter_id: s.inviter_id, invitee_id: s.invitee_id };
   pushChatFrame(store, s.inviter_id, 'video_chat_status', payload);
   pushChatFrame(store, s.invitee_id, 'video_chat_status', payload);
+}
+
+/** Moves a live or pending session to its last status: its streams close and both sides are told. */
+function finish(store: DevStore, s: SessionRow, status: 'rejected' | 'ended'): void {
+  if (s.status !== 'pending' && s.status !== 'active') return;
+  s.status = status;
+  if (s.expiry !== undefined) clearTimeout(s.expiry);
+  s.expiry = undefined;
+  for (const stream of s.streams.values()) closePrivateStream(store, stream);
+  s.streams.clear();
+  pushStatus(store, s);
+}
+
+/** (Re)arms the end of an active session at the end of its time. */
+function scheduleExpiry(store: DevStore, s: SessionRow): void {
+  if (s.expiry !== undefined) clearTimeout(s.expiry);
+  s.expiry = setTimeout(() => {
+    s.expiry = undefined;
+    // A reset store holds other sessions: this one is gone with it.
+    if (sessionState(store).sessions.get(s.id) !== s) return;
+    if (remainingSeconds(s) > 0) scheduleExpiry(store, s);
+    else finish(store, s, 'ended');
+  }, remainingSeconds(s) * 1000);
+  // A pending expiry must not keep the process (or a test run) alive.
+  s.expiry.unref?.();
 }
 
 type Party =
@@ -86,6 +113,8 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
       free_seconds: FREE_SECONDS,
       paid_seconds: 0,
       startedAt: null,
+      streams: new Map(),
+      expiry: undefined,
     };
     sessionState(store).sessions.set(session.id, session);
     pushChatFrame(store, peer.id, 'video_chat_invite', {
@@ -111,6 +140,10 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     if (session.status !== 'pending') return fail(400, '通话已结束');
     session.status = 'active';
     session.startedAt = Date.now();
+    for (const userId of [session.inviter_id, session.invitee_id]) {
+      session.streams.set(userId, openPrivateStream(store, userId));
+    }
+    scheduleExpiry(store, session);
     pushStatus(store, session);
     return ok(sessionJson(session));
   });
@@ -119,22 +152,15 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     const party = partyOf(req);
     if ('error' in party) return party.error;
     const { session } = party;
-    if (session.status === 'pending') {
-      session.status = 'rejected';
-      pushStatus(store, session);
-    }
+    if (session.status === 'pending') finish(store, session, 'rejected');
     return ok(sessionJson(session));
   });
 
   routes.post('/api/v1/video-chat/:id/end', (req) => {
     const party = partyOf(req);
     if ('error' in party) return party.error;
-    const { session } = party;
-    if (session.status === 'pending' || session.status === 'active') {
-      session.status = 'ended';
-      pushStatus(store, session);
-    }
-    return ok(sessionJson(session));
+    finish(store, party.session, 'ended');
+    return ok(sessionJson(party.session));
   });
 
   routes.post('/api/v1/video-chat/:id/extend', (req) => {
@@ -145,6 +171,7 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     if (me.coin_balance < EXTEND_PRICE) return fail(402, 'insufficient balance');
     me.coin_balance -= EXTEND_PRICE;
     session.paid_seconds += EXTEND_SECONDS;
+    scheduleExpiry(store, session);
     return ok({ coin_balance: me.coin_balance, session: sessionJson(session) });
   });
 
@@ -153,11 +180,14 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     if ('error' in party) return party.error;
     const { me, session } = party;
     const peerId = session.inviter_id === me.id ? session.invitee_id : session.inviter_id;
+    const own = session.streams.get(me.id);
+    const other = session.streams.get(peerId);
+    // Exactly the servers given are used for a chat: none, so only local candidates, gathered at once.
     const media =
-      session.status === 'active'
+      session.status === 'active' && own !== undefined && other !== undefined
         ? {
-            publish: { whip_url: `${baseUrl()}${whipPathFor(streamOf(session, me.id))}`, ice_servers: [] },
-            play: { whep_url: `${baseUrl()}${whepPathFor(streamOf(session, peerId))}`, ice_servers: [] },
+            publish: { whip_url: `${baseUrl()}${whipPathFor(own)}`, ice_servers: [] },
+            play: { whep_url: `${baseUrl()}${whepPathFor(other)}`, ice_servers: [] },
           }
         : {};
     return ok({

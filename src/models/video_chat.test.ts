@@ -12,6 +12,12 @@ describe('VideoChatSession.fromJson', () => {
     expect(VideoChatSession.fromJson(json)).toEqual(new VideoChatSession(id as number, status as string));
   });
 
+  it('keeps both sides and the bought time, under either spelling', () => {
+    expect(VideoChatSession.fromJson({ inviter_id: 1, InviteeID: 2, PaidSeconds: 60 })).toEqual(
+      new VideoChatSession(0, '', 1, 2, 60),
+    );
+  });
+
   it.each([
     ['a text id', { id: '12' }],
     ['a text InviterID', { InviterID: '1' }],

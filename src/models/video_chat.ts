@@ -16,19 +16,24 @@ export class VideoChatSession {
     readonly id: number,
     /** "pending", "active", "rejected" and "ended" are acted on. */
     readonly status: string,
+    /** 0 when the reply names none. */
+    readonly inviterId = 0,
+    readonly inviteeId = 0,
+    /** The bought part of the session's time (s); 0 when the reply names none. */
+    readonly paidSeconds = 0,
   ) {}
 
   static fromJson(json: unknown): VideoChatSession {
     const o = asObject(json, 'video chat session');
-    for (const [snake, camel] of [
-      ['inviter_id', 'InviterID'],
-      ['invitee_id', 'InviteeID'],
-      ['free_seconds', 'FreeSeconds'],
-      ['paid_seconds', 'PaidSeconds'],
-    ] as const) {
-      optIntOrNull(o, keyOf(o, snake, camel));
-    }
-    return new VideoChatSession(optInt(o, keyOf(o, 'id', 'ID')), optString(o, keyOf(o, 'status', 'Status')));
+    const int = (snake: string, camel: string) => optInt(o, keyOf(o, snake, camel));
+    optIntOrNull(o, keyOf(o, 'free_seconds', 'FreeSeconds'));
+    return new VideoChatSession(
+      int('id', 'ID'),
+      optString(o, keyOf(o, 'status', 'Status')),
+      int('inviter_id', 'InviterID'),
+      int('invitee_id', 'InviteeID'),
+      int('paid_seconds', 'PaidSeconds'),
+    );
   }
 }
 

@@ -29,8 +29,8 @@ describe('VideoChatApi', () => {
 
     const rtc = await inviter.rtc(session.id);
     expect(rtc).toMatchObject({ status: 'active', freeSeconds: 180, paidSeconds: 0 });
-    expect(rtc.publish?.whipUrl).toContain(`video-chat-${session.id}-1`);
-    expect(rtc.play?.whepUrl).toContain(`video-chat-${session.id}-2`);
+    expect(rtc.publish?.whipUrl).toContain('/rtc/whip/');
+    expect(rtc.play?.whepUrl).toContain('/rtc/whep/');
 
     const extension = await inviter.extend(session.id);
     expect(extension.coinBalance).toBe(490);
