@@ -77,7 +77,10 @@ function HostPage() {
     const made = new HostBroadcastController();
     setController(made);
     const session = { apiBaseUrl: apiBase, token, live };
-    made.connectPublish(session, roomId, 'solo').catch((e: unknown) => setError(userErrorMessage(e)));
+    // The publish of a controller the double mount disposed ends in an error that is not this page's.
+    made.connectPublish(session, roomId, 'solo').catch((e: unknown) => {
+      if (!made.isDisposed) setError(userErrorMessage(e));
+    });
     return () => {
       void made.dispose();
     };

@@ -2,6 +2,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 
 // The development back-end of the browser tests (see playwright.config.ts).
 import { DEV_API as API } from './dev_api';
+import { signIn } from './support/sign_in';
 
 const HARNESS = '/dev/live_harness.html';
 
@@ -47,6 +48,73 @@ async function refuseWhep(request: APIRequestContext, room: string, refuse: bool
   });
   expect(reply.ok()).toBe(true);
 }
+
+/**
+ * Watches the playing <video> of the page for `ms`, from `warmUpMs` after it started (the page's
+ * own start-up work is not the stream's): the longest time between two presented frames (ms) and
+ * how far its media time moved (s).
+ */
+function watchPlayback(
+  page: Page,
+  ms: number,
+  warmUpMs: number,
+): Promise<{ longestGapMs: number; mediaAdvance: number }> {
+  return page.evaluate(
+    ([windowMs, warmUp]) =>
+      new Promise((resolve, reject) => {
+        const openedAt = performance.now();
+        const findPlaying = () =>
+          [...document.querySelectorAll('video')].find((v) => v.currentTime > 0 && !v.paused);
+        const begin = (video: HTMLVideoElement) => {
+          let last = performance.now();
+          let longestGapMs = 0;
+          let first: number | undefined;
+          let latest = 0;
+          const onFrame = (now: number, meta: { mediaTime: number }) => {
+            longestGapMs = Math.max(longestGapMs, now - last);
+            last = now;
+            first ??= meta.mediaTime;
+            latest = meta.mediaTime;
+            video.requestVideoFrameCallback(onFrame);
+          };
+          video.requestVideoFrameCallback(onFrame);
+          setTimeout(() => {
+            // A picture that froze at the end counts up to now.
+            longestGapMs = Math.max(longestGapMs, performance.now() - last);
+            resolve({ longestGapMs, mediaAdvance: latest - (first ?? latest) });
+          }, windowMs);
+        };
+        const poll = setInterval(() => {
+          const video = findPlaying();
+          if (video) {
+            clearInterval(poll);
+            setTimeout(() => begin(video), warmUp);
+          } else if (performance.now() - openedAt > 20_000) {
+            clearInterval(poll);
+            reject(new Error('no video started playing'));
+          }
+        }, 20);
+      }),
+    [ms, warmUpMs] as const,
+  );
+}
+
+test('a seeded room nobody publishes plays its live fallback at once, without a gap for 30 s', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  await signIn(page, 1);
+  const whepTries: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/rtc/whep/')) whepTries.push(r.url());
+  });
+  await page.goto('/live/r5001');
+  const watched = await watchPlayback(page, 30_000, 3_000);
+  await page.screenshot({ path: info.outputPath('seeded-room.png') });
+  expect(whepTries).toEqual([]);
+  expect(watched.longestGapMs).toBeLessThan(300);
+  expect(watched.mediaAdvance).toBeGreaterThan(28);
+});
 
 test('a host publishes over WHIP and a viewer plays the moving picture over WHEP', async ({
   context,
