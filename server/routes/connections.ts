@@ -80,7 +80,7 @@ function seedConnections() {
         moments: [moment('meet_intent', 2, '2026-01-06T10:10:00Z')],
       },
     ],
-    // 1 and 3 are connected; a companion pack may be bought.
+    // 1 and 3 are connected; a companion pack may be bought. 1 and 4 (or 6) have nothing yet.
     [
       pairKey(1, 3),
       {
@@ -93,6 +93,27 @@ function seedConnections() {
           moment('connection_confirm', 1, '2026-01-05T21:05:00Z'),
           moment('thank_gift', 3, '2026-01-05T21:10:00Z'),
         ],
+      },
+    ],
+    // 1 and 5 are connected, and 5 bought them a pack with 25 minutes of video chat left.
+    [
+      pairKey(1, 5),
+      {
+        meetIntent: true,
+        confirmed: new Set([1, 5]),
+        thanked: new Set(),
+        moments: [
+          moment('meet_intent', 5, '2026-01-03T19:00:00Z'),
+          moment('connection_confirm', 5, '2026-01-04T22:00:00Z'),
+          moment('connection_confirm', 1, '2026-01-04T22:30:00Z'),
+          moment('companion_pack', 5, '2026-01-04T22:40:00Z'),
+        ],
+        entitlement: {
+          pack_id: 'companion_7d',
+          video_seconds_remaining: 1500,
+          chat_priority: true,
+          expires_at: new Date(Date.now() + 5 * 86_400_000).toISOString(),
+        },
       },
     ],
   ]);
@@ -163,7 +184,23 @@ function entitlementJson(entitlement: Entitlement | undefined) {
   };
 }
 
+/** Two distinct positive user ids, or undefined. */
+function userPair(value: unknown): readonly [number, number] | undefined {
+  if (!Array.isArray(value) || value.length !== 2) return undefined;
+  const [a, b] = value as unknown[];
+  const isId = (id: unknown): id is number => typeof id === 'number' && Number.isInteger(id) && id > 0;
+  return isId(a) && isId(b) && a !== b ? [a, b] : undefined;
+}
+
 export function register({ routes, store }: DevServerContext): void {
+  /** Forgets one pair's connection, so that a browser test can start it again on a shared back-end. */
+  routes.post('/__dev/connections/forget', (req) => {
+    const pair = userPair(bodyObject(req).user_ids);
+    if (!pair) return fail(400, 'user_ids must be two user ids');
+    connectionState(store).pairs.delete(pairKey(...pair));
+    return ok();
+  });
+
   const peerOf = (value: string | undefined, me: number) => {
     const id = Number(value);
     return Number.isInteger(id) && id > 0 && id !== me && store.users.has(id) ? id : undefined;

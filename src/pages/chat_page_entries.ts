@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { useSession } from '../providers/root_objects';
 import type { ViewContext } from '../providers/view_context';
+import { FateConnectionCard } from '../widgets/fate_connection_card';
 
 /**
  * The two pieces of the chat screen that other features own: the call
@@ -23,8 +25,10 @@ export interface ConnectionCardSlotProps {
 
 /**
  * Where the pair's connection card sits, between the app bar and the messages.
- * TODO: the connection card replaces this; until then the place stays empty.
+ * A chat with oneself requests nothing, so it has no card.
  */
-export function ConnectionCardSlot(_props: ConnectionCardSlotProps): ReactNode {
-  return null;
+export function ConnectionCardSlot(props: ConnectionCardSlotProps): ReactNode {
+  const session = useSession();
+  if (session.isLoggedIn && session.user?.id === props.peerId) return null;
+  return createElement(FateConnectionCard, props);
 }
