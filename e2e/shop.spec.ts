@@ -73,9 +73,11 @@ test('a new user tops up to buy a frame, wears it, takes it off, and buys a prem
   await expect(page.getByText('购买成功：金冠')).toBeVisible();
   await expect(page.getByRole('button', { name: `钻石余额 ${topped - price}` })).toBeVisible();
 
-  // Bought into an empty slot: worn at once.
+  // Bought into an empty slot: worn at once, and still after the app starts again.
   await page.getByRole('button', { name: '返回' }).click();
   const avatar = page.getByRole('button', { name: '我的主页' });
+  await expect(avatar.locator('[data-frame="ring"]')).toBeVisible();
+  await page.reload();
   await expect(avatar.locator('[data-frame="ring"]')).toBeVisible();
   await page.getByRole('button', { name: /我的装扮 背包与穿戴管理/ }).click();
   const row = page.getByRole('article', { name: '金冠' });
@@ -120,9 +122,9 @@ test('a bundle banner opens its bundle and a tab banner moves the shop', async (
   await banners.getByRole('button', { name: /靓号上新/ }).click();
   await expect(page.getByRole('tab', { name: '靓号' })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: '推荐' }).click();
-  // The strip moves on every 4 s; the bundle banner is the third.
+  // The strip moves on every 4 s while shown; the bundle banner is the third, at most three turns away.
   const bundleBanner = banners.getByRole('button', { name: /新人礼包/ });
-  await expect(bundleBanner).toBeInViewport({ ratio: 0.9, timeout: 12_000 });
+  await expect(bundleBanner).toBeInViewport({ ratio: 0.9, timeout: 20_000 });
   await bundleBanner.click();
   await expect(page.getByRole('heading', { name: '套装详情' })).toBeVisible();
   await expect(page.getByRole('list', { name: '包含装扮' }).getByText('frame_ocean')).toBeVisible();

@@ -112,7 +112,8 @@ function SignedInView({ controller, onLogout }: { controller: MePageController; 
 
   const stats = meStats(c, teenMode);
   const kyc = meKycLabels(user.kycStatus);
-  const frame = equipped?.avatarFrame ?? user.equipped?.avatarFrame ?? null;
+  // Once the equipped view is read it decides, also when it says nothing is worn.
+  const frame = equipped ? equipped.avatarFrame : (user.equipped?.avatarFrame ?? null);
   // Checked when drawn: a user who is no longer a streamer sees no earnings card.
   const earnings = streamer && !teenMode && c.todayEarnings ? todayEarningsLines(c.todayEarnings) : null;
 
