@@ -280,7 +280,8 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     if (!user) return fail(401, 'unauthorized');
     const stored = await storeUpload(store, req, state().uploads, true);
     if ('error' in stored) return fail(400, stored.error);
-    return ok({ url: stored.url });
+    // Absolute, as the real back-end hands it out: the app shows it before any save.
+    return ok({ url: `${baseUrl()}${stored.url}` });
   });
 
   routes.get(`${UPLOADS_PATH}:name`, (req) => {

@@ -1,3 +1,4 @@
+import { localMidnightOf, parseCalendarDate } from '../lib/calendar_date';
 import { rewritePlayUrl } from '../lib/play_urls';
 import { UserEquippedView } from './decoration';
 import {
@@ -14,6 +15,7 @@ import {
   parseIsoTime,
   reqInt,
   reqString,
+  textForm,
 } from './json';
 
 // Times
@@ -26,6 +28,17 @@ export { parseIsoDateTime };
  * does not read gives null too.
  */
 export const optDateTimeOrNull: (o: JsonObject, key: string) => Date | null = optIsoTimeLenient;
+
+/**
+ * The birthday rule of the user records: the calendar day that the value's
+ * text form starts with ("YYYY-MM-DD"), at local midnight, so that a time or
+ * zone after it never moves the day. Absent, null, "" or a text that starts
+ * with no real day gives null.
+ */
+export function optBirthdayOrNull(o: JsonObject, key: string): Date | null {
+  const day = parseCalendarDate(textForm(o[key]));
+  return day === null ? null : localMidnightOf(day);
+}
 
 /**
  * The date rule of records that may carry epoch numbers: an integer is
@@ -122,7 +135,7 @@ export class User {
       avatarUrl: optString(o, 'avatar_url'),
       bio: optString(o, 'bio'),
       gender: optString(o, 'gender'),
-      birthday: optDateTimeOrNull(o, 'birthday'),
+      birthday: optBirthdayOrNull(o, 'birthday'),
       coverUrl: optString(o, 'cover_url'),
       kycStatus: optString(o, 'kyc_status', 'none'),
       accountStatus: optString(o, 'account_status', 'active'),

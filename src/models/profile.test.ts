@@ -78,15 +78,21 @@ describe('MyUserProfile.fromJson', () => {
     ['an empty text', ''],
     ['null', null],
     ['a text that is not a date', 'soon'],
+    ['a day the month lacks', '1998-02-30'],
     ['a number', 1998],
   ])('reads %s as no birthday', (_, birthday) => {
     expect(MyUserProfile.fromJson({ id: 1, birthday }).birthday).toBeNull();
   });
 
-  it('reads a date alone as that local day', () => {
-    const birthday = MyUserProfile.fromJson({ id: 1, birthday: '1998-03-07' }).birthday;
-    expect([birthday?.getFullYear(), birthday?.getMonth(), birthday?.getDate()]).toEqual([1998, 2, 7]);
-  });
+  // Read through an instant, the last two would land on another day in some time zone.
+  it.each(['1998-03-07', '1998-03-07T00:00:00Z', '1998-03-07T23:30:00-05:00'])(
+    'reads %s as the local day 7 March 1998',
+    (text) => {
+      const birthday = MyUserProfile.fromJson({ id: 1, birthday: text }).birthday;
+      expect([birthday?.getFullYear(), birthday?.getMonth(), birthday?.getDate()]).toEqual([1998, 2, 7]);
+      expect([birthday?.getHours(), birthday?.getMinutes()]).toEqual([0, 0]);
+    },
+  );
 
   it.each<[string, Record<string, unknown>]>([
     ['a missing id', { nickname: '小岚' }],

@@ -10,7 +10,7 @@ import {
   reqInt,
   reqIsoTime,
 } from './json';
-import { optDateTimeOrNull } from './models';
+import { optBirthdayOrNull } from './models';
 
 function optFrame(o: JsonObject): DecorationSummary | null {
   const frame = optObject(o, 'avatar_frame');
@@ -139,7 +139,7 @@ export class MyUserProfile implements MyUserProfileFields {
       phone: optString(o, 'phone'),
       phoneMasked: optString(o, 'phone_masked'),
       // Lenient: an empty or unreadable birthday is no birthday, never a failed read.
-      birthday: optDateTimeOrNull(o, 'birthday'),
+      birthday: optBirthdayOrNull(o, 'birthday'),
       nicknameChangeAllowed: optBool(o, 'nickname_change_allowed', true),
     });
   }

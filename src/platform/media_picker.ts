@@ -12,10 +12,19 @@ const CANCEL_SETTLE_MS = 1000;
  * the picker was closed without a choice.
  */
 export function pickVideoFile(): Promise<File | null> {
+  return pickFile('video/*');
+}
+
+/** Lets the user pick one picture from the gallery; the file, or null when none was chosen. */
+export function pickImageFile(): Promise<File | null> {
+  return pickFile('image/*');
+}
+
+function pickFile(accept: string): Promise<File | null> {
   return new Promise<File | null>((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'video/*';
+    input.accept = accept;
     input.style.display = 'none';
     let settled = false;
     const finish = (file: File | null) => {

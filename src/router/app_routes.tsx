@@ -83,7 +83,9 @@ const UserProfilePage = lazy(async () => ({
 const VodPlayerPage = lazy(async () => ({
   default: (await import('../pages/vod_player_page')).VodPlayerPage,
 }));
-const ProfileEditPage = placeholder('编辑资料');
+const ProfileEditPage = lazy(async () => ({
+  default: (await import('../pages/profile_edit_page')).ProfileEditPage,
+}));
 const ChangePhonePage = lazy(async () => ({
   default: (await import('../pages/change_phone_page')).ChangePhonePage,
 }));

@@ -187,6 +187,16 @@ describe('uploads', () => {
     expect((await users.getMyProfile()).avatarUrl).toBe(url);
   });
 
+  it('serves a cover at an absolute address that becomes the cover only through a save', async () => {
+    const users = serviceAs(1);
+    const before = (await users.getMyProfile()).coverUrl;
+    const url = await users.uploadCover(new Blob([png()]));
+    expect(url).toMatch(new RegExp(`^${server.url}/uploads/`));
+    expect((await fetch(url)).status).toBe(200);
+    expect((await users.getMyProfile()).coverUrl).toBe(before);
+    expect((await users.updateProfile({ coverUrl: url })).coverUrl).toBe(url);
+  });
+
   it.each<[string, (s: UserApiService) => Promise<string>, string]>([
     ['uploadAvatar', (s) => s.uploadAvatar(new Blob([png()])), '/api/v1/users/me/avatar'],
     ['uploadCover', (s) => s.uploadCover(new Blob([png()])), '/api/v1/uploads'],

@@ -25,6 +25,10 @@ interface AppTextFieldProps {
   /** Typed text is cut at this many characters; no counter is shown. */
   maxLength?: number;
   disabled?: boolean;
+  /** Shown and focusable, but not editable. */
+  readOnly?: boolean;
+  /** More than 1 makes a multi-line field of that many visible lines. */
+  lines?: number;
   name?: string;
   autoComplete?: string;
 }
@@ -40,31 +44,42 @@ export function AppTextField({
   keyboardType = 'text',
   maxLength,
   disabled,
+  readOnly,
+  lines = 1,
   name,
   autoComplete,
 }: AppTextFieldProps) {
   const id = useId();
   const keyboard = KEYBOARD[keyboardType];
+  const shared = {
+    id,
+    className: styles.input,
+    inputMode: keyboard.inputMode,
+    value,
+    placeholder: hint,
+    maxLength,
+    disabled,
+    readOnly,
+    name,
+    autoComplete,
+  };
   return (
-    <div className={styles.field} data-disabled={disabled || undefined}>
+    <div
+      className={styles.field}
+      data-disabled={disabled || undefined}
+      data-readonly={readOnly || undefined}
+      data-multiline={lines > 1 || undefined}
+    >
       {prefixIcon ? <span className={styles.prefix}>{prefixIcon}</span> : null}
       <div className={styles.column}>
         <label className={styles.label} htmlFor={id}>
           {label}
         </label>
-        <input
-          id={id}
-          className={styles.input}
-          type={keyboard.type}
-          inputMode={keyboard.inputMode}
-          value={value}
-          placeholder={hint}
-          maxLength={maxLength}
-          disabled={disabled}
-          name={name}
-          autoComplete={autoComplete}
-          onChange={(event) => onChange(event.target.value)}
-        />
+        {lines > 1 ? (
+          <textarea {...shared} rows={lines} onChange={(event) => onChange(event.target.value)} />
+        ) : (
+          <input {...shared} type={keyboard.type} onChange={(event) => onChange(event.target.value)} />
+        )}
       </div>
       {suffix ? <span className={styles.suffix}>{suffix}</span> : null}
     </div>

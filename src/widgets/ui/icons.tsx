@@ -1404,3 +1404,31 @@ export function MembershipCardIcon(props: IconProps) {
     </IconSvg>
   );
 }
+
+export function CameraIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <path d="M4 8h3l1.5-2.5h7L17 8h3a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z" />
+      <circle cx="12" cy="13" r="3.5" />
+    </IconSvg>
+  );
+}
+
+export function GenderIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <circle cx="10" cy="14" r="5" />
+      <path d="M13.5 10.5L20 4M15 4h5v5" />
+    </IconSvg>
+  );
+}
+
+export function CakeIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <path d="M4 20h16v-7a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2z" />
+      <path d="M4 15.5c1.3 1 2.7 1 4 0s2.7-1 4 0 2.7 1 4 0 2.7-1 4 0M12 11V8" />
+      <path d="M12 3.5c.9 1 1.2 1.8.9 2.6a1 1 0 0 1-1.8 0c-.3-.8 0-1.6.9-2.6z" />
+    </IconSvg>
+  );
+}
