@@ -1,9 +1,8 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
+import { type CSSProperties, createContext, type ElementType, type ReactNode, useContext } from 'react';
 import { GradientButton } from '../gradient_button';
 import styles from './app_dialog.module.css';
 import { InfoIcon, ShieldIcon, VerifiedUserIcon, WarningIcon } from './icons';
-import { closeOverlay, type OverlayEntry, openOverlay } from './overlay_registry';
+import { closeOverlay, openOverlay } from './overlay_registry';
 
 /** The dialog's accent and default icon. */
 export const AppDialogTone = {
@@ -38,8 +37,11 @@ function defaultIcon(tone: AppDialogTone): ReactNode {
   }
 }
 
-// Inside a Radix dialog the title must be Radix's own, so that the dialog is labelled by it.
-const InDialogLayer = createContext(false);
+/**
+ * The title element of a dialog card. Inside the dialog layer it is the
+ * layer's own title, so that the dialog is labelled by it; elsewhere a heading.
+ */
+export const DialogTitleSlot = createContext<ElementType>('h2');
 
 export interface AppDialogProps {
   title: string;
@@ -69,8 +71,7 @@ export function AppDialog({
   showCancel,
   onResult,
 }: AppDialogProps) {
-  const inLayer = useContext(InDialogLayer);
-  const Title = inLayer ? Dialog.Title : 'h2';
+  const Title = useContext(DialogTitleSlot);
   const body = content ?? (message ? <p className={styles.message}>{message}</p> : null);
   return (
     <div className={styles.card} style={{ '--accent': TONE_ACCENT[tone] } as CSSProperties} data-tone={tone}>
@@ -94,39 +95,6 @@ export function AppDialog({
         ) : null}
       </div>
     </div>
-  );
-}
-
-/** One open dialog, drawn by the UI host. */
-export function DialogLayer({ entry }: { entry: OverlayEntry }) {
-  const blockOutside = (event: Event) => {
-    if (!entry.dismissible) event.preventDefault();
-  };
-  return (
-    <Dialog.Root
-      open={entry.open}
-      onOpenChange={(open) => {
-        if (!open) closeOverlay(entry.id);
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.barrier} data-testid="app-dialog-barrier" />
-        <Dialog.Content
-          className={styles.layer}
-          aria-describedby={undefined}
-          onPointerDownOutside={blockOutside}
-          onInteractOutside={blockOutside}
-          onEscapeKeyDown={blockOutside}
-          onOpenAutoFocus={(event) => {
-            // A phone dialog opens without a focused button (no focus ring); the card itself takes focus.
-            event.preventDefault();
-            (event.currentTarget as HTMLElement | null)?.focus();
-          }}
-        >
-          <InDialogLayer.Provider value={true}>{entry.render()}</InDialogLayer.Provider>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
   );
 }
 

@@ -1,5 +1,4 @@
-import { Toaster, toast } from 'sonner';
-import styles from './snack_bar.module.css';
+import { loadedUiLayers, loadUiLayers, useUiLayers } from './ui_layers';
 
 /** How long a snack bar stays, ms, unless the caller says otherwise. */
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -11,28 +10,26 @@ export interface SnackBarOptions {
   action?: { readonly label: string; readonly onPress: () => void };
 }
 
-/** Shows a short message at the bottom of the page. */
+/**
+ * Shows a short message at the bottom of the page. The first one may wait
+ * for the snack bar code to load; messages keep their order.
+ */
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
-  const action = options.action;
-  toast(message, {
-    duration: options.duration ?? SNACK_BAR_DURATION_MS,
-    action: action ? { label: action.label, onClick: () => action.onPress() } : undefined,
-  });
+  const layers = loadedUiLayers();
+  if (layers) {
+    layers.showToast(message, options);
+    return;
+  }
+  loadUiLayers().then(
+    (loaded) => loaded.showToast(message, options),
+    () => {
+      // The code could not load (offline): the message is dropped, as a snack bar is only a hint.
+    },
+  );
 }
 
-/** Where snack bars are drawn; part of the UI host. */
+/** Where snack bars are drawn; part of the UI host. Draws nothing until the snack bar code is there. */
 export function SnackBarHost() {
-  return (
-    <Toaster
-      position="bottom-center"
-      theme="dark"
-      visibleToasts={3}
-      offset={{ bottom: 'calc(88px + env(safe-area-inset-bottom, 0px))' }}
-      mobileOffset={{ bottom: 'calc(88px + env(safe-area-inset-bottom, 0px))', left: 16, right: 16 }}
-      toastOptions={{
-        unstyled: true,
-        classNames: { toast: styles.snack, title: styles.text, actionButton: styles.action },
-      }}
-    />
-  );
+  const layers = useUiLayers();
+  return layers ? <layers.SnackBarToaster /> : null;
 }

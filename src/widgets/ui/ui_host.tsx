@@ -1,24 +1,37 @@
-import { useSyncExternalStore } from 'react';
-import { DialogLayer } from './app_dialog';
-import { SheetLayer } from './app_sheet';
+import { useEffect, useSyncExternalStore } from 'react';
+import { afterFrameWhenIdle } from '../../platform/idle_work';
 import { overlaysSnapshot, subscribeOverlays } from './overlay_registry';
 import { SnackBarHost } from './snack_bar';
+import { loadUiLayers, useUiLayers } from './ui_layers';
+
+const ignore = () => {};
 
 /**
  * Draws every sheet, dialog and snack bar opened through the show functions.
- * Mount it once, at the app root.
+ * Mount it once, at the app root. Its drawing code loads once the first frame
+ * is idle, or at once when something opens before that.
  */
 export function UiHost() {
   const entries = useSyncExternalStore(subscribeOverlays, overlaysSnapshot);
+  const layers = useUiLayers();
+  const wanted = entries.length > 0;
+
+  useEffect(() => afterFrameWhenIdle(() => void loadUiLayers().catch(ignore)), []);
+  useEffect(() => {
+    if (wanted && !layers) loadUiLayers().catch(ignore);
+  }, [wanted, layers]);
+
   return (
     <>
-      {entries.map((entry) =>
-        entry.kind === 'sheet' ? (
-          <SheetLayer key={entry.id} entry={entry} />
-        ) : (
-          <DialogLayer key={entry.id} entry={entry} />
-        ),
-      )}
+      {layers
+        ? entries.map((entry) =>
+            entry.kind === 'sheet' ? (
+              <layers.SheetLayer key={entry.id} entry={entry} />
+            ) : (
+              <layers.DialogLayer key={entry.id} entry={entry} />
+            ),
+          )
+        : null}
       <SnackBarHost />
     </>
   );
