@@ -179,8 +179,8 @@ describe('saving', () => {
     expect(deps.refreshUser).toHaveBeenCalledOnce();
     expect(deps.snack).toHaveBeenCalledWith('资料已保存');
     expect(deps.onSaved).toHaveBeenCalledOnce();
-    expect(deps.refreshUser.mock.invocationCallOrder[0]).toBeLessThan(
-      deps.onSaved.mock.invocationCallOrder[0]!,
+    expect(vi.mocked(deps.refreshUser).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(deps.onSaved).mock.invocationCallOrder[0]!,
     );
   });
 
