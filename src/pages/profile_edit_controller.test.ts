@@ -269,14 +269,25 @@ describe('a new avatar', () => {
     expect(deps.snack).toHaveBeenCalledWith('头像已更新');
   });
 
-  it.each<[string, Partial<ProfileEditDeps>]>([
-    ['nothing is picked', { pickImage: async () => null }],
-    ['the crop is cancelled', { cropAvatar: async () => null }],
-  ])('uploads nothing when %s', async (_, overrides) => {
+  it.each<[string, Partial<ProfileEditDeps>, string[]]>([
+    ['nothing is picked', { pickImage: async () => null }, []],
+    ['the crop is cancelled', { cropAvatar: async () => null }, []],
+    [
+      'the picture cannot be drawn',
+      {
+        cropAvatar: async () => {
+          throw new Error('无法读取这张图片');
+        },
+      },
+      ['无法读取这张图片'],
+    ],
+  ])('uploads nothing when %s', async (_, overrides, snacks) => {
     const { controller, deps } = await loaded(stored(), overrides);
     await controller.changeAvatar();
     expect(deps.uploadAvatar).not.toHaveBeenCalled();
     expect(controller.avatarUrl).toBe('http://media/avatar-old.jpg');
+    expect(vi.mocked(deps.snack).mock.calls.map(([text]) => text)).toEqual(snacks);
+    expect(controller.canPick('avatar')).toBe(true);
   });
 
   it('is dropped, without a snack bar, when the page closed during the upload', async () => {

@@ -240,6 +240,10 @@ export class ProfileEditController extends ChangeNotifier {
       if (!crop) return picture;
       const cropped = await this.deps.cropAvatar(picture);
       return this.isDisposed ? null : cropped;
+    } catch (error) {
+      // A picture the browser cannot draw fails the crop: say so, keep the old avatar.
+      if (!this.isDisposed) this.deps.snack(userErrorMessage(error));
+      return null;
     } finally {
       this.isPicking = false;
     }
