@@ -5,12 +5,14 @@ import { UserNotification } from '../models/chat';
 import { renderRoutedPage } from '../providers/test_root_objects';
 import { LivePlayerPage } from './live_player_page';
 
+const roomArgs = { id: 'r3001', role: undefined, from: undefined };
+
 describe('LivePlayerPage', () => {
   it('does not redraw when an unread count changes elsewhere in the session', async () => {
     let commits = 0;
     const { roots } = renderRoutedPage(
       <Profiler id="room" onRender={() => commits++}>
-        <LivePlayerPage id="r3001" role={undefined} from={undefined} />
+        <LivePlayerPage {...roomArgs} />
       </Profiler>,
     );
     // Nothing answers at the API base: the room settles on its error pane.
