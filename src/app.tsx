@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
+import { AppRuntimeConfig } from './config/app_runtime_config';
 import { applyThemeMode } from './platform/color_scheme';
 import { afterNextFrame } from './platform/frame';
+import { afterFrameWhenIdle } from './platform/idle_work';
 import type { AppRouter } from './platform/router/router_view';
 import { RouterView } from './platform/router/router_view';
 import { useListenable } from './platform/use_listenable';
@@ -9,8 +11,7 @@ import { FeedPlaybackController } from './providers/feed_playback_controller';
 import type { HostLiveSession } from './providers/host_live_session';
 import { type RootObjects, RootObjectsContext } from './providers/root_objects';
 import type { SessionState } from './providers/session_state';
-import { createRouter } from './router/app_routes';
-import { checkAndroidAppUpdate } from './utils/app_update';
+import { createRouter, preloadTabPages } from './router/app_routes';
 import { inviteTitle, shouldShowInvite } from './utils/incoming_invite';
 import { HostLiveLifecycleScope } from './widgets/host_live_lifecycle_scope';
 import { AppDialog, AppDialogTone } from './widgets/ui/app_dialog';
@@ -57,6 +58,9 @@ export function LiveApp({ session, hostLiveSession, prefs }: LiveAppProps) {
 
   useEffect(() => applyThemeMode(themeMode), [themeMode]);
 
+  // A tab tap never waits for its page's code: it loads once the first frame is idle.
+  useEffect(() => afterFrameWhenIdle(() => void preloadTabPages().catch(() => {})), []);
+
   useEffect(() => {
     if (!router) return;
     return listenIncomingInvites(session, router);
@@ -74,7 +78,11 @@ export function LiveApp({ session, hostLiveSession, prefs }: LiveAppProps) {
         },
         apiBaseUrl: session.apiBaseUrl,
       };
-      checkAndroidAppUpdate(context).catch(() => {});
+      // The update dialog's code loads only when an offer is there.
+      if (AppRuntimeConfig.androidUpdate === null) return;
+      import('./utils/app_update')
+        .then(({ checkAndroidAppUpdate }) => checkAndroidAppUpdate(context))
+        .catch(() => {});
     });
     return () => {
       mounted = false;

@@ -9,7 +9,7 @@ import { FeedPlaybackContext } from '../providers/feed_playback_context';
 import { FeedPlaybackController } from '../providers/feed_playback_controller';
 import { RootObjectsContext } from '../providers/root_objects';
 import { testRootObjects } from '../providers/test_root_objects';
-import { createRouter, launchLocation } from './app_routes';
+import { createRouter, launchLocation, preloadTabPages } from './app_routes';
 import { h5WebPageArgs, inviteQueryArgs, shopHomeArgs, userProfileArgs, videoChatArgs } from './route_args';
 
 class FakeSession extends ChangeNotifier {
@@ -163,6 +163,9 @@ describe('route table', () => {
 });
 
 describe('app router in view', () => {
+  // As in the app, where the tabs' code loads right after the first frame.
+  beforeAll(() => preloadTabPages());
+
   function show(location: string) {
     const gate = new FeedPlaybackController();
     const router = routerAt(location);

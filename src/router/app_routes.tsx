@@ -1,12 +1,9 @@
 import { type ComponentType, lazy, type ReactNode } from 'react';
 import { AppShell, type ShellHostLiveSession, type ShellSession } from '../pages/app_shell';
-import { ChatListPage } from '../pages/chat_list_page';
 import { chatPageArgs } from '../pages/chat_page_args';
 import { feedPageArgs } from '../pages/feed_page_args';
-import { LiveListPage } from '../pages/live_list_page';
 import { livePlayerArgs } from '../pages/live_player_args';
 import { MatchPage } from '../pages/match_page';
-import { MePage } from '../pages/me_page';
 import { videoPublishArgs, videoPublishRedirect } from '../pages/video_publish_args';
 import { vodPlayerArgs } from '../pages/vod_player_args';
 import { bindHistory, browserHistoryPort, type HistoryPort } from '../platform/router/browser_history';
@@ -16,6 +13,7 @@ import { Router, type RouterConfig } from '../platform/router/router';
 import type { AppRouter } from '../platform/router/router_view';
 import { FeedPlaybackGuard } from '../widgets/feed_playback_guard';
 import { PageErrorBoundary } from '../widgets/ui/page_error_boundary';
+import { preloadablePage } from './preloadable_page';
 import {
   bundleArgs,
   decorationItemArgs,
@@ -36,7 +34,7 @@ import {
 export type RouterSession = ShellSession;
 export type RouterHostLiveSession = ShellHostLiveSession;
 
-// The four tab roots load with the start page; every other page is loaded when first shown.
+// The home tab's page loads with the start page; every other page is loaded when first shown.
 // TODO: each placeholder gives way to its page as the page's issue lands.
 
 /** A page still to come, loaded lazily, titled with its name (or a title read from its arguments). */
@@ -49,6 +47,16 @@ function placeholder<A extends object = object>(title: string | ((args: A) => st
     );
     return { default: Page };
   });
+}
+
+// The start tab's page comes with the start page; the other tabs load after the first frame (`preloadTabPages`).
+const liveListPage = preloadablePage(async () => (await import('../pages/live_list_page')).LiveListPage);
+const chatListPage = preloadablePage(async () => (await import('../pages/chat_list_page')).ChatListPage);
+const mePage = preloadablePage(async () => (await import('../pages/me_page')).MePage);
+
+/** Loads the code of the tabs other than the home tab, so that a tab tap never waits for it. */
+export function preloadTabPages(): Promise<void> {
+  return Promise.all([liveListPage.preload(), chatListPage.preload(), mePage.preload()]).then(() => {});
 }
 
 const ChatPage = lazy(async () => ({ default: (await import('../pages/chat_page')).ChatPage }));
@@ -167,17 +175,17 @@ type Route = RouteDef<ReactNode>;
 
 const BRANCHES: readonly Route[] = [
   { path: '/match', pageKey: 'shell-match', page: plain(MatchPage) },
-  { path: '/live', pageKey: 'shell-live', page: plain(LiveListPage) },
+  { path: '/live', pageKey: 'shell-live', page: plain(liveListPage.Page) },
   {
     path: '/chat',
     pageKey: 'shell-chat',
-    page: plain(ChatListPage),
+    page: plain(chatListPage.Page),
     routes: [{ path: ':peerId', aboveShell: true, page: page(ChatPage, chatPageArgs) }],
   },
   {
     path: '/me',
     pageKey: 'shell-me',
-    page: plain(MePage),
+    page: plain(mePage.Page),
     routes: [{ path: 'kyc', aboveShell: true, page: plain(KYCPage) }],
   },
 ];
