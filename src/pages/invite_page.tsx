@@ -27,6 +27,8 @@ export interface InvitePageProps {
 export function InvitePage({ code }: InvitePageProps) {
   const session = useSession();
   const isLoggedIn = useListenableSelector(session, (s) => s.isLoggedIn);
+  // The page's own context: the landing that starts a login is gone once the login succeeded.
+  const context = useViewContext();
   const controller = useController(
     () =>
       new InvitePageController({
@@ -45,7 +47,14 @@ export function InvitePage({ code }: InvitePageProps) {
       ) : isLoggedIn ? (
         <MemberView controller={controller} />
       ) : (
-        <GuestLanding controller={controller} />
+        <GuestLanding
+          controller={controller}
+          onLogin={async () => {
+            if (!(await AuthSheet.show(context, AuthReason.generic)) || !context.mounted) return;
+            await controller.completeLogin(() => handlePostLogin(context));
+          }}
+          onBrowse={() => context.router.go('/match')}
+        />
       )}
     </PageScaffold>
   );
@@ -166,13 +175,13 @@ function BindForm({ controller, inviteeBonus }: Props & { readonly inviteeBonus:
   );
 }
 
-function GuestLanding({ controller }: Props) {
+interface GuestLandingProps extends Props {
+  readonly onLogin: () => Promise<void>;
+  readonly onBrowse: () => void;
+}
+
+function GuestLanding({ controller, onLogin, onBrowse }: GuestLandingProps) {
   const code = useListenableSelector(controller, (c) => c.landingCode);
-  const context = useViewContext();
-  const login = async () => {
-    if (!(await AuthSheet.show(context, AuthReason.generic)) || !context.mounted) return;
-    await controller.completeLogin(() => handlePostLogin(context));
-  };
   return (
     <div className={pageListClass}>
       <section className={styles.welcome}>
@@ -186,8 +195,8 @@ function GuestLanding({ controller }: Props) {
         ) : null}
         <p className={styles.welcomeBonus}>新用户注册另得 100钻石，绑定邀请码再得 50钻石</p>
       </section>
-      <GradientButton onPress={() => void login()}>登录 / 注册领取</GradientButton>
-      <button type="button" className={styles.browseButton} onClick={() => context.router.go('/match')}>
+      <GradientButton onPress={() => void onLogin()}>登录 / 注册领取</GradientButton>
+      <button type="button" className={styles.browseButton} onClick={onBrowse}>
         先逛逛缘分
       </button>
       <p className={styles.landingNote}>
