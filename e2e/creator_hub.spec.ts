@@ -23,10 +23,10 @@ test('a verified streamer opens the creator hub from the me tab and follows its 
   await expect(page.getByRole('heading', { name: '今日待办' })).toBeVisible();
 
   // The publish to-do opens the publish hub.
-  await page.getByRole('button', { name: /^发布短视频/ }).click();
+  await page.getByRole('button', { name: '发布短视频 让附近的人看见你' }).click();
   const hub = page.getByRole('dialog').filter({ hasText: '开始一段缘分' });
   await expect(hub).toBeVisible();
-  await hub.getByRole('button', { name: '关闭' }).click();
+  await hub.getByRole('button', { name: '关闭', exact: true }).click();
   await expect(hub).toHaveCount(0);
 
   // The connection rows lead to the conversations.
