@@ -1,4 +1,5 @@
-import { ChatConversation } from '../models/chat';
+import { BroadcastStream } from '../lib/broadcast_stream';
+import { ChatConversation, ChatMessage } from '../models/chat';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { ApiException } from '../services/api_client';
 import {
@@ -17,7 +18,10 @@ class FakeSession extends ChangeNotifier implements ChatListSession {
   isLoggedIn: boolean;
   user: { id: number } | null;
   ensureChatConnected = vi.fn(async () => {});
-  chat = { listConversations: vi.fn(async () => [conversation(2)]) };
+  chat = {
+    onMessage: new BroadcastStream<ChatMessage>(),
+    listConversations: vi.fn(async () => [conversation(2)]),
+  };
   match = { countIncomingWantMeet: vi.fn(async () => 4) };
   notifications = { refreshCounts: vi.fn(async () => {}) };
 
@@ -128,6 +132,81 @@ describe('a change of user', () => {
     session.become(7);
     expect(session.hasListeners).toBe(false);
     expect(session.chat.listConversations).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a chat message arriving', () => {
+  const arrive = (session: FakeSession, from = 3) =>
+    session.chat.onMessage.add(new ChatMessage(50, 9, from, '在吗', 'text'));
+
+  /** The next conversation read waits for the test to answer it. */
+  function holdNextRead(session: FakeSession) {
+    let answer!: (rows: ChatConversation[]) => void;
+    session.chat.listConversations.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    return (rows: ChatConversation[]) => answer(rows);
+  }
+
+  it('reads the shown list again, quietly, and covers arrivals during the read with one more', async () => {
+    const { controller, session } = setUp();
+    await controller.start();
+    controller.setShown(true);
+    const answer = holdNextRead(session);
+    arrive(session);
+    arrive(session);
+    arrive(session, 4);
+    expect(session.chat.listConversations).toHaveBeenCalledTimes(2);
+    expect(controller.status).toBe('ready');
+    answer([conversation(3), conversation(2)]);
+    await vi.waitFor(() => expect(session.chat.listConversations).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(controller.conversations.map((c) => c.peerId)).toEqual([2]));
+    expect(session.match.countIncomingWantMeet).toHaveBeenCalledTimes(1);
+  });
+
+  it('while the list is hidden it waits, and reads once when the list is shown', async () => {
+    const { controller, session } = setUp();
+    await controller.start();
+    session.chat.listConversations.mockResolvedValue([conversation(3), conversation(2)]);
+    arrive(session);
+    arrive(session);
+    expect(session.chat.listConversations).toHaveBeenCalledTimes(1);
+    controller.setShown(true);
+    await vi.waitFor(() => expect(controller.conversations).toHaveLength(2));
+    expect(session.chat.listConversations).toHaveBeenCalledTimes(2);
+    // Shown again with nothing new: no read.
+    controller.setShown(false);
+    controller.setShown(true);
+    expect(session.chat.listConversations).toHaveBeenCalledTimes(2);
+  });
+
+  it('an arrival during a load is read after it; a failed read keeps the list without an error', async () => {
+    const { controller, session } = setUp();
+    controller.setShown(true);
+    const answer = holdNextRead(session);
+    const loading = controller.start();
+    await vi.waitFor(() => expect(session.chat.listConversations).toHaveBeenCalledTimes(1));
+    arrive(session);
+    session.chat.listConversations.mockRejectedValueOnce(new Error('Network Error'));
+    answer([conversation(2)]);
+    await loading;
+    await vi.waitFor(() => expect(session.chat.listConversations).toHaveBeenCalledTimes(2));
+    expect(controller.status).toBe('ready');
+    expect(controller.error).toBeNull();
+    expect(controller.conversations.map((c) => c.peerId)).toEqual([2]);
+  });
+
+  it("follows the new login's chat service, not the old one's", async () => {
+    const { controller, session } = setUp();
+    await controller.start();
+    controller.setShown(true);
+    const old = session.chat.onMessage;
+    session.chat = { ...session.chat, onMessage: new BroadcastStream<ChatMessage>() };
+    session.become(7);
+    await vi.waitFor(() => expect(controller.status).toBe('ready'));
+    const reads = session.chat.listConversations.mock.calls.length;
+    old.add(new ChatMessage(50, 9, 3, '旧的', 'text'));
+    expect(session.chat.listConversations).toHaveBeenCalledTimes(reads);
+    arrive(session);
+    expect(session.chat.listConversations).toHaveBeenCalledTimes(reads + 1);
   });
 });
 

@@ -1,6 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import type { ChatConversation } from '../models/chat';
-import { useRouter } from '../platform/router/router_view';
+import { useRouter, useRouteState } from '../platform/router/router_view';
 import { useController } from '../platform/use_controller';
 import { useListenableSelector } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
@@ -37,6 +37,11 @@ export function ChatListPage() {
     start: (c) => void c.start(),
     startAfterFirstFrame: true,
   });
+  // The router tells which page is on top; the list counts as shown only then.
+  const router = useRouter();
+  const routeState = useRouteState();
+  const shown = useListenableSelector(router, (r) => r.current === routeState);
+  useEffect(() => controller?.setShown(shown), [controller, shown]);
 
   return (
     <PageScaffold
