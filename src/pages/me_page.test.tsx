@@ -156,3 +156,22 @@ describe('MePage logout', () => {
     expect(roots.session.isLoggedIn).toBe(false);
   });
 });
+
+describe('MePage figures changed on another tab', () => {
+  it('reads the work count again when the tab is shown again', async () => {
+    const store = signedInStore();
+    const roots = testRootObjects(store);
+    const getProfile = vi
+      .spyOn(roots.session.users, 'getProfile')
+      .mockResolvedValue(PublicUserProfile.fromJson({ id: 1, video_count: 1 }));
+    vi.spyOn(roots.session.wallet, 'listVisitors').mockResolvedValue([]);
+    const router = openAt('/me', store, roots);
+    expect(await screen.findByText('1 个作品')).toBeInTheDocument();
+
+    act(() => router.goBranch(0));
+    getProfile.mockResolvedValue(PublicUserProfile.fromJson({ id: 1, video_count: 2 }));
+    act(() => router.goBranch(1));
+    expect(await screen.findByText('2 个作品')).toBeInTheDocument();
+    expect(getProfile).toHaveBeenCalledTimes(2);
+  });
+});

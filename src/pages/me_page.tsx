@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AppCurrency } from '../constants/money';
-import { useRouter } from '../platform/router/router_view';
+import { useRouter, useRouteState } from '../platform/router/router_view';
 import { useController } from '../platform/use_controller';
 import { useListenable, useListenableSelector } from '../platform/use_listenable';
 import { useHostLiveSession, usePreferences, useSession } from '../providers/root_objects';
@@ -55,6 +55,11 @@ export function MePage() {
     [session],
     { start: (c) => void c.start() },
   );
+  // The router tells which page is on top; the figures are read again when the tab is shown again.
+  const router = useRouter();
+  const routeState = useRouteState();
+  const shown = useListenableSelector(router, (r) => r.current === routeState);
+  useEffect(() => controller?.setShown(shown), [controller, shown]);
 
   // The controller follows the session's user, so the login itself brings the new user's figures.
   const openLogin = async () => {
@@ -106,7 +111,6 @@ function SignedInView({ controller, onLogout }: { controller: MePageController; 
   const coinBalance = useListenableSelector(session, (s) => s.coinBalance);
   const streamer = useListenableSelector(session, isStreamerIdentity);
   const teenMode = useListenableSelector(usePreferences(), (p) => p.teenModeEnabled);
-  const context = useViewContext();
   const router = useRouter();
   if (user === null) return null;
 
@@ -126,14 +130,9 @@ function SignedInView({ controller, onLogout }: { controller: MePageController; 
     const current = session.user;
     if (current) push(`/user/${encodeURIComponent(String(current.id))}`);
   };
-  const openVisitors = async () => {
-    await router.push('/visitors');
-    if (context.mounted) void controller.load();
-  };
-  const openKyc = async () => {
-    await router.push('/kyc');
-    if (context.mounted) await controller.load();
-  };
+  // Coming back from these pages shows the tab again, which reads the figures again.
+  const openVisitors = () => push('/visitors');
+  const openKyc = () => push('/kyc');
   return (
     <div className={styles.scroll}>
       <div className={styles.userCard}>
@@ -170,7 +169,7 @@ function SignedInView({ controller, onLogout }: { controller: MePageController; 
           label="访客"
           value={stats.visitors}
           highlight={!teenMode}
-          onTap={teenMode ? () => showSnackBar(TEEN_VISITORS_NOTICE) : () => void openVisitors()}
+          onTap={teenMode ? () => showSnackBar(TEEN_VISITORS_NOTICE) : openVisitors}
         />
       </div>
 
@@ -231,7 +230,7 @@ function SignedInView({ controller, onLogout }: { controller: MePageController; 
           title="实名认证"
           subtitle={kyc.subtitle}
           trailing={kyc.trailing}
-          onTap={() => void openKyc()}
+          onTap={openKyc}
         />
         <MenuTile
           icon={<VideoIcon />}
@@ -243,7 +242,7 @@ function SignedInView({ controller, onLogout }: { controller: MePageController; 
           icon={<EyeOutlineIcon />}
           title="谁看过我"
           trailing={c.visitorCount >= 1 ? String(c.visitorCount) : undefined}
-          onTap={() => void openVisitors()}
+          onTap={openVisitors}
         />
         <MenuTile
           icon={<TaskIcon />}

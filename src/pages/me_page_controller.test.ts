@@ -29,6 +29,7 @@ function setUp({ streamer = false, user = true }: { streamer?: boolean; user?: b
       getTodayEarnings: vi.fn(async () => TodayEarningsSummary.fromJson({ today_withdrawable_coins: 15 })),
     },
     refreshGuideStatus: vi.fn(async () => {}),
+    feedRefreshTick: 0,
     addListener: (listener: () => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -36,11 +37,19 @@ function setUp({ streamer = false, user = true }: { streamer?: boolean; user?: b
   } satisfies MePageSession;
   const controller = new MePageController({ session, isStreamerIdentity: () => streamer });
   /** Signs another user in (or, with null, out) and tells the listeners, as the session does. */
-  const switchUser = (next: User | null) => {
-    Object.assign(session, { user: next, isLoggedIn: next !== null });
+  const notify = () => {
     for (const listener of [...listeners]) listener();
   };
-  return { session, controller, switchUser, listeners };
+  const switchUser = (next: User | null) => {
+    Object.assign(session, { user: next, isLoggedIn: next !== null });
+    notify();
+  };
+  /** A publish elsewhere: the session raises its feed refresh counter and notifies. */
+  const publish = () => {
+    session.feedRefreshTick++;
+    notify();
+  };
+  return { session, controller, switchUser, publish, listeners };
 }
 
 describe('MePageController', () => {
@@ -156,6 +165,49 @@ describe('MePageController', () => {
       const { session, controller, switchUser } = setUp();
       await controller.start();
       switchUser(User.fromJson({ id: 7, nickname: '改名了' }));
+      expect(session.users.getProfile).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('figures changed elsewhere', () => {
+    const counted = (videoCount: number) =>
+      PublicUserProfile.fromJson({ id: 7, following_count: 3, follower_count: 9, video_count: videoCount });
+
+    it('reads them again, without the loading marks, when the tab is shown again', async () => {
+      const { session, controller } = setUp();
+      controller.setShown(true);
+      await controller.start();
+      controller.setShown(false);
+      session.users.getProfile.mockResolvedValueOnce(counted(3));
+      controller.setShown(true);
+      expect(controller.status).toBe('ready');
+      await vi.waitFor(() => expect(controller.profile?.videoCount).toBe(3));
+      expect(session.users.getProfile).toHaveBeenCalledTimes(2);
+      expect(session.refreshGuideStatus).toHaveBeenCalledTimes(2);
+    });
+
+    it('reads them again after a publish while shown; hidden, the next showing does it once', async () => {
+      const { session, controller, publish } = setUp();
+      controller.setShown(true);
+      await controller.start();
+      session.users.getProfile.mockResolvedValueOnce(counted(3));
+      publish();
+      await vi.waitFor(() => expect(controller.profile?.videoCount).toBe(3));
+      controller.setShown(false);
+      publish();
+      publish();
+      expect(session.users.getProfile).toHaveBeenCalledTimes(2);
+      session.users.getProfile.mockResolvedValueOnce(counted(4));
+      controller.setShown(true);
+      await vi.waitFor(() => expect(controller.profile?.videoCount).toBe(4));
+      expect(session.users.getProfile).toHaveBeenCalledTimes(3);
+    });
+
+    it('the first showing and a session change without a publish read nothing more', async () => {
+      const { session, controller, switchUser } = setUp();
+      await controller.start();
+      controller.setShown(true);
+      switchUser(session.user);
       expect(session.users.getProfile).toHaveBeenCalledTimes(1);
     });
   });

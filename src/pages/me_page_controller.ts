@@ -13,6 +13,8 @@ export interface MePageSession {
   readonly users: Pick<UserApiService, 'getProfile'>;
   readonly wallet: Pick<WalletService, 'listVisitors' | 'getTodayEarnings'>;
   refreshGuideStatus(): Promise<void>;
+  /** Raised when something new was published; the work count and figures change with it. */
+  readonly feedRefreshTick: number;
   /** The session notifies when its user changes (login, logout, guest mode), among other changes. */
   addListener(listener: () => void): () => void;
 }
@@ -33,6 +35,11 @@ export type MePageStatus = 'loading' | 'ready';
  * host's earnings of the day. A failed load keeps what was shown. The tab
  * stays mounted across logins, so what it holds belongs to one user: a change
  * of user clears it and loads the new user's.
+ *
+ * The figures change through actions on other tabs and pages (a follow, a
+ * publish, a visit), which tell nothing here, so they are read again quietly
+ * whenever the tab is shown again and when a publish raises the session's
+ * feed refresh counter.
  */
 export class MePageController extends ChangeNotifier {
   private currentProfile: PublicUserProfile | null = null;
@@ -42,6 +49,9 @@ export class MePageController extends ChangeNotifier {
   /** Raised by every load and every change of user, so that a superseded load's answers are dropped. */
   private generation = 0;
   private identity: number | null = null;
+  private refreshTick = 0;
+  private shown = false;
+  private wasHidden = false;
   private unlistenSession: (() => void) | undefined;
 
   constructor(private readonly deps: MePageDeps) {
@@ -67,6 +77,7 @@ export class MePageController extends ChangeNotifier {
     const { session } = this.deps;
     this.unlistenSession ??= session.addListener(() => this.handleSessionChange());
     this.identity = signedInUserId(session);
+    this.refreshTick = session.feedRefreshTick;
     if (session.isLoggedIn) {
       await this.load();
       return;
@@ -75,7 +86,23 @@ export class MePageController extends ChangeNotifier {
   }
 
   /** Loads the profile, the visitors and (for a streamer) today's earnings, then the guide status. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    return this.read(false);
+  }
+
+  /** Whether the tab is what the user sees now; shown again, it reads its figures again. */
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (!shown) {
+      this.wasHidden = true;
+      return;
+    }
+    if (this.wasHidden && this.deps.session.isLoggedIn) void this.read(true);
+  }
+
+  /** A quiet read keeps the figures on screen (no "…") until the new ones are there. */
+  private async read(quiet: boolean): Promise<void> {
     const { session } = this.deps;
     const user = session.user;
     if (user === null) {
@@ -83,7 +110,7 @@ export class MePageController extends ChangeNotifier {
       return;
     }
     const generation = ++this.generation;
-    this.setStatus('loading');
+    if (!quiet) this.setStatus('loading');
     const streamer = this.deps.isStreamerIdentity();
     try {
       const [profile, visitors, earnings] = await Promise.all([
@@ -111,8 +138,17 @@ export class MePageController extends ChangeNotifier {
 
   /** Another user (or a guest) now: nothing of the previous one stays, and the new one's figures load. */
   private handleSessionChange(): void {
-    const identity = signedInUserId(this.deps.session);
-    if (this.isDisposed || identity === this.identity) return;
+    const { session } = this.deps;
+    if (this.isDisposed) return;
+    const identity = signedInUserId(session);
+    const tick = session.feedRefreshTick;
+    const published = tick !== this.refreshTick;
+    this.refreshTick = tick;
+    if (identity === this.identity) {
+      // Hidden, the next showing reads them anyway.
+      if (published && this.shown && identity !== null) void this.read(true);
+      return;
+    }
     this.identity = identity;
     this.generation++;
     this.currentProfile = null;
