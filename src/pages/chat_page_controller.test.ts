@@ -1,9 +1,14 @@
+// @vitest-environment node
 import { BroadcastStream } from '../lib/broadcast_stream';
 import { ChatMessage } from '../models/chat';
 import type { PublicUserProfile } from '../models/profile';
-import { ApiException } from '../services/api_client';
+import { ApiClient, ApiException } from '../services/api_client';
+import { ChatApi } from '../services/chat_api';
+import { ChatService } from '../services/chat_service';
+import { devServerFixture } from '../services/testing/dev_server_fixture';
 import {
   belongsToConversation,
+  CHAT_SEND_UNCONFIRMED_TEXT,
   ChatPageController,
   type ChatPageSession,
   giftLine,
@@ -48,9 +53,24 @@ function setUp({
     openGiftPanel: vi.fn(async () => {}),
     showSnackBar: vi.fn(),
   };
-  const controller = new ChatPageController(session, { peerId, peerNickname: '小河', from }, gates);
+  const controller = new ChatPageController(
+    session,
+    { peerId, peerNickname: '小河', from },
+    gates,
+    () => {},
+    [0],
+  );
   return { controller, session, chat, gates, track, onMessage };
 }
+
+/** The gates of a chat whose checks have all been passed. */
+const passedGates = () => ({
+  requireChatReady: async () => true,
+  ensureAntiscamAcknowledged: async () => true,
+  showAntiscamIfNeeded: async () => {},
+  openGiftPanel: async () => {},
+  showSnackBar: vi.fn(),
+});
 
 const ids = (c: ChatPageController) => c.messages.map((m) => m.id);
 
@@ -266,6 +286,95 @@ describe('sending', () => {
     controller.setInput('   ');
     await controller.send();
     expect(gates.requireChatReady).not.toHaveBeenCalled();
+  });
+});
+
+describe('a send that got no answer', () => {
+  const server = devServerFixture({ device: 'di_chat_send' });
+  /** The client's limit, and the re-reads after it, well apart from the back-end's delay. */
+  const LIMIT_MS = 200;
+  const CHECKS_MS = [0, 300, 600];
+  const messagesPath = `/api/v1/chat/conversations/${PEER}/messages`;
+
+  /** The chat screen of seed user 1 with seed user 2, on the real chat service. */
+  async function openChat() {
+    const client = new ApiClient(server.url, 'di_chat_send', `dev-token-${ME}`, LIMIT_MS);
+    const session: ChatPageSession = {
+      user: { id: ME },
+      isLoggedIn: true,
+      ensureChatConnected: async () => {},
+      chat: new ChatService(new ChatApi(client), client),
+      notifications: { refreshCounts: async () => {} },
+      users: { getProfile: () => Promise.reject(new ApiException('x')) },
+      productEvents: { track: () => {} },
+    };
+    const gates = passedGates();
+    const controller = new ChatPageController(
+      session,
+      { peerId: String(PEER), peerNickname: undefined, from: undefined },
+      gates,
+      () => {},
+      CHECKS_MS,
+    );
+    await controller.bootstrap();
+    return { controller, gates };
+  }
+
+  /** How many copies of `text` the conversation holds, as the peer reads it. */
+  async function storedCopies(text: string): Promise<number> {
+    const peer = new ChatApi(server.clientFor(PEER));
+    return (await peer.listMessages(ME)).filter((m) => m.content === text).length;
+  }
+
+  it('stored by a back-end that answers after the limit: shown as sent, once, and not put back', async () => {
+    const { controller, gates } = await openChat();
+    server.override({ method: 'POST', path: messagesPath, delayMs: 700, times: 1 });
+    controller.setInput('晚上见');
+    await controller.send();
+    expect(controller.messages.filter((m) => m.content === '晚上见')).toHaveLength(1);
+    expect([controller.input, controller.sending]).toEqual(['', false]);
+    expect(gates.showSnackBar).not.toHaveBeenCalled();
+    expect(await storedCopies('晚上见')).toBe(1);
+  });
+
+  it('lost before it was stored: called failed with its text back, and a retry stores it once', async () => {
+    const { controller, gates } = await openChat();
+    server.override({ method: 'POST', path: messagesPath, drop: true, times: 1 });
+    controller.setInput('晚上见');
+    await controller.send();
+    expect(gates.showSnackBar).toHaveBeenCalledTimes(1);
+    expect(gates.showSnackBar).not.toHaveBeenCalledWith(CHAT_SEND_UNCONFIRMED_TEXT);
+    expect(controller.input).toBe('晚上见');
+    expect(controller.messages.some((m) => m.content === '晚上见')).toBe(false);
+    await controller.send();
+    expect(controller.messages.filter((m) => m.content === '晚上见')).toHaveLength(1);
+    expect(await storedCopies('晚上见')).toBe(1);
+  });
+
+  it('when no re-read answers either, says so; the copy arriving later takes its text out of the input', async () => {
+    const { controller, chat, gates, onMessage } = setUp();
+    await controller.bootstrap();
+    const noAnswer = new ApiException('连接超时', undefined, 'timeout');
+    chat.sendText.mockRejectedValueOnce(noAnswer);
+    chat.loadMessages.mockRejectedValueOnce(noAnswer);
+    controller.setInput('晚上见');
+    await controller.send();
+    expect(gates.showSnackBar).toHaveBeenCalledWith(CHAT_SEND_UNCONFIRMED_TEXT);
+    expect(controller.input).toBe('晚上见');
+    onMessage.add(msg(70, ME, 7, '晚上见'));
+    expect(ids(controller)).toEqual([1, 70]);
+    expect(controller.input).toBe('');
+  });
+
+  it('a copy already on screen before the send is not taken for it', async () => {
+    const { controller, chat, gates } = setUp({ history: [msg(1, PEER), msg(2, ME, 7, '晚上见')] });
+    await controller.bootstrap();
+    chat.sendText.mockRejectedValueOnce(new ApiException('连接超时', undefined, 'timeout'));
+    controller.setInput('晚上见');
+    await controller.send();
+    expect(gates.showSnackBar).toHaveBeenCalledWith('连接超时');
+    expect(controller.input).toBe('晚上见');
+    expect(ids(controller)).toEqual([1, 2]);
   });
 });
 

@@ -4,6 +4,7 @@ import { ChatGiftPayload, type ChatMessage } from '../models/chat';
 import { DEFAULT_GIFT_ICON, type GiftIcon, giftIconFromName } from '../models/gift';
 import type { PublicUserProfile } from '../models/profile';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { isOutcomeUnknown } from '../services/outcome_unknown';
 
 /** What the chat screen needs of the session; services are read at the moment of use. */
 export interface ChatPageSession {
@@ -40,6 +41,38 @@ export interface ChatPageArgs {
 }
 
 export type ChatPageStatus = 'loading' | 'error' | 'ready';
+
+/**
+ * A send that got no answer may have been stored all the same, possibly a
+ * little later than the client gave up. The conversation is read again after
+ * each of these waits (ms) until the message turns up; only when it never
+ * does is the send called failed.
+ */
+export const UNANSWERED_SEND_CHECKS_MS: readonly number[] = [0, 2000, 4000];
+
+/** Shown when neither the send nor any re-read of the conversation got an answer. */
+export const CHAT_SEND_UNCONFIRMED_TEXT = '网络不稳定，消息可能未发出，请稍后查看';
+
+/** A send whose outcome is not known: what was sent, and the ids on screen before it. */
+interface UnansweredSend {
+  readonly content: string;
+  readonly shownBefore: ReadonlySet<number>;
+}
+
+/**
+ * Whether `message` is the stored copy of an unanswered send: the user's own
+ * text with the same content, new since the send started (the back-end keeps
+ * no client id, and the message records carry no time).
+ */
+export function isStoredCopy(message: ChatMessage, send: UnansweredSend, userId: number | null): boolean {
+  return (
+    userId !== null &&
+    message.senderId === userId &&
+    !message.isGift &&
+    message.content === send.content &&
+    !send.shownBefore.has(message.id)
+  );
+}
 
 /** A positive decimal id, or null. */
 export function parsePeerId(text: string): number | null {
@@ -99,6 +132,11 @@ export class ChatPageController extends ChangeNotifier {
   /** A mark-read of messages that arrived while the screen is open, and whether another is due after it. */
   private marking: Promise<void> | undefined;
   private markAgain = false;
+  /** Sends called failed without an answer: if one turns up after all, its text is not sent again. */
+  private unconfirmed: UnansweredSend[] = [];
+  /** Ids already taken as the stored copy of an unanswered send. */
+  private readonly claimedIds = new Set<number>();
+  private readonly checkTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly session: ChatPageSession,
@@ -106,6 +144,7 @@ export class ChatPageController extends ChangeNotifier {
     private readonly gates: ChatPageGates,
     /** Asks the view to scroll to the newest message. */
     private readonly scrollToEnd: () => void = () => {},
+    private readonly sendChecksMs: readonly number[] = UNANSWERED_SEND_CHECKS_MS,
   ) {
     super();
     this.peerId = parsePeerId(args.peerId);
@@ -204,6 +243,7 @@ export class ChatPageController extends ChangeNotifier {
     this.setInput('');
     const userId = this.session.user?.id ?? null;
     const first = userId !== null && !this.list.some((m) => m.senderId === userId);
+    const send: UnansweredSend = { content: text, shownBefore: this.shownIds() };
     this.pendingSends++;
     this.notifyListeners();
     let sent: ChatMessage;
@@ -211,12 +251,19 @@ export class ChatPageController extends ChangeNotifier {
       sent = await this.session.chat.sendText(peerId, text);
     } catch (error) {
       if (this.isDisposed) return;
-      this.pendingSends--;
-      // The text comes back unless something new was typed meanwhile.
-      if (this.text === '') this.text = typed;
-      this.notifyListeners();
-      this.gates.showSnackBar(userErrorMessage(error));
-      return;
+      // No answer: the button stays busy and the input empty while the conversation is checked.
+      const found = isOutcomeUnknown(error) ? await this.lookUp(peerId, send) : 'absent';
+      if (this.isDisposed) return;
+      if (typeof found === 'string') {
+        this.pendingSends--;
+        // The text comes back unless something new was typed meanwhile.
+        if (this.text === '') this.text = typed;
+        if (isOutcomeUnknown(error)) this.unconfirmed.push(send);
+        this.notifyListeners();
+        this.gates.showSnackBar(found === 'unread' ? CHAT_SEND_UNCONFIRMED_TEXT : userErrorMessage(error));
+        return;
+      }
+      sent = found;
     }
     if (first) {
       this.session.productEvents.track('chat_first_message', {
@@ -257,8 +304,66 @@ export class ChatPageController extends ChangeNotifier {
   }
 
   protected override onDispose(): void {
+    for (const timer of this.checkTimers) clearTimeout(timer);
+    this.checkTimers.clear();
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+  }
+
+  /**
+   * Looks for the stored copy of a send that got no answer: on screen (the
+   * socket may have brought it) or in the newest messages, read again after
+   * each wait. 'absent' when the back-end answered without it, 'unread' when
+   * no read got an answer either.
+   */
+  private async lookUp(peerId: number, send: UnansweredSend): Promise<ChatMessage | 'absent' | 'unread'> {
+    let answered = false;
+    for (const waitMs of this.sendChecksMs) {
+      if (waitMs > 0) await this.wait(waitMs);
+      if (this.isDisposed) return 'absent';
+      const shown = this.claim(this.list, send);
+      if (shown) return shown;
+      try {
+        const loaded = this.claim(await this.session.chat.loadMessages(peerId), send);
+        answered = true;
+        if (loaded) return loaded;
+      } catch {
+        // Still no answer; the next wait tries again.
+      }
+      if (this.isDisposed) return 'absent';
+    }
+    return answered ? 'absent' : 'unread';
+  }
+
+  private claim(messages: readonly ChatMessage[], send: UnansweredSend): ChatMessage | undefined {
+    const userId = this.session.user?.id ?? null;
+    const copy = messages.find((m) => !this.claimedIds.has(m.id) && isStoredCopy(m, send, userId));
+    if (copy) this.claimedIds.add(copy.id);
+    return copy;
+  }
+
+  /**
+   * A send called failed turned up after all (the back-end stored it late):
+   * the text it put back is taken out of the input, so a tap on send does not
+   * store it twice. Text the user has changed since is left alone.
+   */
+  private settleUnconfirmed(messages: readonly ChatMessage[]): void {
+    if (this.unconfirmed.length === 0) return;
+    for (const send of [...this.unconfirmed]) {
+      if (!this.claim(messages, send)) continue;
+      this.unconfirmed = this.unconfirmed.filter((s) => s !== send);
+      if (this.text.trim() === send.content) this.setInput('');
+    }
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.checkTimers.delete(timer);
+        resolve();
+      }, ms);
+      this.checkTimers.add(timer);
+    });
   }
 
   private receive(message: ChatMessage): void {
@@ -309,6 +414,7 @@ export class ChatPageController extends ChangeNotifier {
   private append(message: ChatMessage): boolean {
     if (this.list.some((m) => m.id === message.id)) return false;
     this.list = [...this.list, message];
+    this.settleUnconfirmed([message]);
     this.notifyListeners();
     this.scrollToEnd();
     return true;
@@ -323,6 +429,7 @@ export class ChatPageController extends ChangeNotifier {
     const loadedIds = new Set(messages.map((m) => m.id));
     const arrived = this.list.filter((m) => !shownBefore.has(m.id) && !loadedIds.has(m.id));
     this.list = arrived.length === 0 ? messages : [...messages, ...arrived];
+    this.settleUnconfirmed(messages);
     this.conversationId =
       messages.find((m) => m.conversationId !== null)?.conversationId ?? this.conversationId;
   }
