@@ -1,4 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { encodeStoredEntries } from '../src/platform/key_value_store';
+import { putStored } from './support/sign_in';
 
 const tabBar = (page: Page) => page.getByRole('navigation');
 
@@ -26,9 +28,7 @@ test('the four tabs switch, the address follows, and a page above the shell retu
 });
 
 test('the theme follows the stored preference', async ({ page }) => {
-  await page.addInitScript(() =>
-    localStorage.setItem('kv:appearance_mode', JSON.stringify({ t: 's', v: 'dark' })),
-  );
+  await putStored(page, encodeStoredEntries({ appearance_mode: 'dark' }));
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);

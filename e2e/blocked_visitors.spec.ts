@@ -1,25 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
+import { signIn } from './support/sign_in';
 
 // Seed user 2 (晚风) has blocked user 6 (木子).
-
-async function signInAsUser2(page: Page) {
-  await page.addInitScript(() => {
-    const put = (key: string, t: 's' | 'i', v: string | number) =>
-      localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-    put('user_id', 'i', 2);
-    put('phone', 's', '13800000002');
-    put('nickname', 's', '晚风');
-    put('access_token', 's', 'dev-token-2');
-  });
-}
 
 test.beforeEach(async ({ request }) => {
   expect((await request.post(`${DEV_API}/__dev/reset`)).ok()).toBe(true);
 });
 
 test('unblocking a user takes the row off the blocked list', async ({ page }) => {
-  await signInAsUser2(page);
+  await signIn(page, 2);
   await page.goto('/settings/blocked-users');
   await expect(page.getByRole('heading', { name: '黑名单' })).toBeVisible();
   const row = page.getByRole('article', { name: '木子' });
@@ -39,7 +29,7 @@ test('unblocking a user takes the row off the blocked list', async ({ page }) =>
 });
 
 test('a visitor row opens that visitor’s profile', async ({ page }) => {
-  await signInAsUser2(page);
+  await signIn(page, 2);
   await page.goto('/visitors');
   await expect(page.getByRole('heading', { name: '访客' })).toBeVisible();
   const list = page.getByRole('list', { name: '访客' });

@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
+import { signIn } from './support/sign_in';
 
 interface SeedLogin {
   readonly id: number;
@@ -14,14 +15,7 @@ const USER_2: SeedLogin = { id: 2, phone: '13800000002', nickname: '晚风' };
 async function signedInPage(browser: Browser, user: SeedLogin): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.addInitScript((u) => {
-    const put = (key: string, t: 's' | 'i', v: string | number) =>
-      localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-    put('user_id', 'i', u.id);
-    put('phone', 's', u.phone);
-    put('nickname', 's', u.nickname);
-    put('access_token', 's', `dev-token-${u.id}`);
-  }, user);
+  await signIn(page, user.id);
   return page;
 }
 

@@ -1,22 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
+import { signIn } from './support/sign_in';
 
 test('a signed-in user deletes the account after typing the confirmation word and ends as a guest', async ({
   page,
   request,
 }, info) => {
   // Seed user 6 is used by no other browser test: its deletion is safe on the shared back-end.
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('signed-in-once')) return;
-    sessionStorage.setItem('signed-in-once', '1');
-    const put = (key: string, t: 's' | 'i', v: string | number) =>
-      localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-    put('user_id', 'i', 6);
-    put('phone', 's', '13800000006');
-    put('nickname', 's', '木子');
-    put('access_token', 's', 'dev-token-6');
-    put('appearance_mode', 's', 'light');
-  });
+  await signIn(page, 6, { firstLoadOnly: true, extra: { appearance_mode: 'light' } });
   await page.goto('/settings');
   await page.getByRole('button', { name: '注销账号' }).click();
   await expect(page.getByRole('heading', { name: '注销账号前请确认' })).toBeVisible();

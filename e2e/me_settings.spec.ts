@@ -1,21 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
-
-/** Signs in as seed user 1 by putting the stored login in place before the app starts. */
-async function signInAsUser1(page: Page) {
-  await page.addInitScript(() => {
-    // Only the first load starts signed in; after the logout a reload must stay a guest.
-    if (sessionStorage.getItem('signed-in-once')) return;
-    sessionStorage.setItem('signed-in-once', '1');
-    const put = (key: string, t: 's' | 'i', v: string | number) =>
-      localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-    put('user_id', 'i', 1);
-    put('phone', 's', '13800000001');
-    put('nickname', 's', '小岚');
-    put('access_token', 's', 'dev-token-1');
-    put('appearance_mode', 's', 'light');
-  });
-}
+import { signIn } from './support/sign_in';
 
 const pageBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
@@ -28,7 +13,7 @@ test('a signed-in user sees the me tab, turns the theme dark in settings and log
     headers: { Authorization: 'Bearer dev-token-1' },
   });
   const { coin_balance: balance } = (await wallet.json()) as { coin_balance: number };
-  await signInAsUser1(page);
+  await signIn(page, 1, { firstLoadOnly: true, extra: { appearance_mode: 'light' } });
   await page.goto('/me');
 
   await expect(page.getByRole('heading', { name: '我', exact: true })).toBeVisible();

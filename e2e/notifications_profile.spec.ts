@@ -1,20 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
+import { signIn } from './support/sign_in';
 
 // Seed user 1 has three interaction notifications: a like by 阿泽 (read), a match with 星河主播 and
 // 晚风's want-meet; 晚风 (user 2) still waits for an answer. User 2 shows videos 20, 14, 8 and 2;
 // user 1 owns 19, 13, 7 (private) and 1.
-
-async function signInAsUser1(page: Page) {
-  await page.addInitScript(() => {
-    const put = (key: string, t: 's' | 'i', v: string | number) =>
-      localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-    put('user_id', 'i', 1);
-    put('phone', 's', '13800000001');
-    put('nickname', 's', '小岚');
-    put('access_token', 's', 'dev-token-1');
-  });
-}
 
 const devLog = async (page: Page) =>
   (await (await page.request.get(`${DEV_API}/__dev/log`)).json()) as {
@@ -26,7 +16,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('a tapped want-meet notification is marked read and opens the people waiting', async ({ page }) => {
-  await signInAsUser1(page);
+  await signIn(page, 1);
   await page.goto('/notifications/interaction');
   await expect(page.getByRole('heading', { name: '互动通知' })).toBeVisible();
   const list = page.getByRole('list', { name: '互动通知' });
@@ -59,7 +49,7 @@ test('a tapped want-meet notification is marked read and opens the people waitin
 });
 
 test("another user's profile shows their videos, with follow and chat", async ({ page }) => {
-  await signInAsUser1(page);
+  await signIn(page, 1);
   await page.goto('/user/2');
   await expect(page.getByRole('heading', { name: '个人主页' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '晚风' })).toBeVisible();
@@ -82,7 +72,7 @@ test("another user's profile shows their videos, with follow and chat", async ({
 });
 
 test("the own profile shows the author's works, the private one marked", async ({ page }) => {
-  await signInAsUser1(page);
+  await signIn(page, 1);
   await page.goto('/user/1');
   await expect(page.getByRole('heading', { name: '我的主页' })).toBeVisible();
   await expect(page.getByRole('button', { name: '编辑资料' })).toBeVisible();
@@ -101,7 +91,7 @@ test("the own profile shows the author's works, the private one marked", async (
 });
 
 test('a system announcement opens in a dialog; a guide reminder opens its route', async ({ page }) => {
-  await signInAsUser1(page);
+  await signIn(page, 1);
   await page.goto('/notifications/system');
   await expect(page.getByRole('heading', { name: '系统消息' })).toBeVisible();
   const list = page.getByRole('list', { name: '系统消息' });

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
+import { signIn } from './support/sign_in';
 
 // Seed user 4 is the one who has not verified; the harness lays a gated action over the app.
 const HARNESS = '/dev/verification_gate_harness.html';
@@ -10,23 +11,13 @@ async function devKyc(request: APIRequestContext, body: object) {
 }
 
 /** Signs in as seed user 4 by putting the stored login in place before the app starts. */
-async function signInAsUser4(page: Page) {
-  await page.addInitScript(() => {
-    const put = (key: string, t: 's' | 'i', v: string | number) =>
-      localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-    put('user_id', 'i', 4);
-    put('phone', 's', '13800000004');
-    put('nickname', 's', '青柠');
-    put('access_token', 's', 'dev-token-4');
-  });
-}
 
 test.beforeEach(async ({ request }) => {
   await devKyc(request, { reset_user: 4, outcome: 'verified', sdk_mode: 'dev' });
 });
 
 test('an unverified user verifies in development mode and the gated action goes on', async ({ page }) => {
-  await signInAsUser4(page);
+  await signIn(page, 4);
   await page.goto(`${HARNESS}?gate=chat`);
   const result = page.getByTestId('gate-result');
 
@@ -58,7 +49,7 @@ test('a face check that fails sends the user back to the form and the action sta
   request,
 }) => {
   await devKyc(request, { outcome: 'failed' });
-  await signInAsUser4(page);
+  await signIn(page, 4);
   await page.goto(`${HARNESS}?gate=chat`);
   await page.getByRole('button', { name: 'gated action: chat' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '去认证' }).click();
@@ -78,7 +69,7 @@ test('a face check that fails sends the user back to the form and the action sta
 test('on the home feed, an unverified user verifies at "想遇见" and the want-meet goes on', async ({
   page,
 }) => {
-  await signInAsUser4(page);
+  await signIn(page, 4);
   await page.goto('/match');
   const current = page.locator('[data-current]');
   // Newest first without user 4's own: 23, by 阿泽 (user 5).

@@ -1,16 +1,6 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
-
-async function signInAsUser1(context: BrowserContext) {
-  await context.addInitScript(() => {
-    const put = (key: string, t: 's' | 'i', v: unknown) =>
-      localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-    put('user_id', 'i', 1);
-    put('phone', 's', '13800000001');
-    put('nickname', 's', '小岚');
-    put('access_token', 's', 'dev-token-1');
-  });
-}
+import { signIn } from './support/sign_in';
 
 /** The embedded page's frame once it shows `heading`. */
 async function pageFrame(page: Page, heading: string) {
@@ -36,7 +26,7 @@ test("the help centre carries a signed-in user's token and cannot leave the API 
   page,
   context,
 }) => {
-  await signInAsUser1(context);
+  await signIn(context, 1);
   await page.goto('/support?topic=kyc');
   const frame = await pageFrame(page, '帮助中心');
   expect(new URL(frame.url()).searchParams.get('token')).toBe('dev-token-1');

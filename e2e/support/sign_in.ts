@@ -9,18 +9,31 @@ export interface SignInOptions {
   readonly extra?: Readonly<Record<string, string | number | boolean>>;
 }
 
-/** The stored login of seed user `userId`, in the store's own form. */
-export function storedLogin(
-  userId: number,
-  extra: Readonly<Record<string, string | number | boolean>> = {},
-): [string, string][] {
+/** A login as the app stores it: any user the back-end knows, seeded or made by a test. */
+export interface StoredLogin {
+  readonly id: number;
+  readonly phone: string;
+  readonly nickname: string;
+  readonly token: string;
+}
+
+/** The login of seed user `userId`. */
+export function seedLogin(userId: number): StoredLogin {
   const user = seedUsers().find((u) => u.id === userId);
   if (!user) throw new Error(`no seed user ${userId}`);
+  return { id: user.id, phone: user.phone, nickname: user.nickname, token: `dev-token-${user.id}` };
+}
+
+/** `login` in the store's own form, with `extra` values beside it. */
+export function storedLogin(
+  login: StoredLogin,
+  extra: Readonly<Record<string, string | number | boolean>> = {},
+): [string, string][] {
   return encodeStoredEntries({
-    user_id: user.id,
-    phone: user.phone,
-    nickname: user.nickname,
-    access_token: `dev-token-${user.id}`,
+    user_id: login.id,
+    phone: login.phone,
+    nickname: login.nickname,
+    access_token: login.token,
     ...extra,
   });
 }
@@ -43,11 +56,12 @@ export async function putStored(
   );
 }
 
-/** Signs `target` in as seed user `userId` by putting the stored login in place before the app starts. */
+/** Signs `target` in as seed user `userId` (or as `login`) by putting the stored login in place before the app starts. */
 export async function signIn(
   target: Page | BrowserContext,
-  userId: number,
+  user: number | StoredLogin,
   options: SignInOptions = {},
 ): Promise<void> {
-  await putStored(target, storedLogin(userId, options.extra), options.firstLoadOnly);
+  const login = typeof user === 'number' ? seedLogin(user) : user;
+  await putStored(target, storedLogin(login, options.extra), options.firstLoadOnly);
 }
