@@ -141,11 +141,15 @@ test('the message badge follows what arrives and leaves out what the open chat s
   await expect(senderElsewhere.getByText(first)).toBeVisible();
 
   await expect(tab).toHaveText(tabText(before + 1));
+  // The list shown under the badge holds the new message too.
+  const row = receiver.getByRole('button', { name: /小岚/ });
+  await expect(row).toContainText(first);
   await receiver.screenshot({ path: info.outputPath('badge-up.png') });
 
-  await receiver.getByRole('button', { name: /小岚/ }).click();
+  await row.click();
   await acknowledgeNoticeIfShown(receiver);
-  await expect(receiver.getByText(first)).toBeVisible();
+  // The list's row, covered by the chat screen, says it too: only the chat's own bubble counts.
+  await expect(receiver.getByRole('listitem').filter({ hasText: first })).toBeVisible();
   await expect.poll(async () => (await unreadCounts(receiver, USER_2)).chat).toBe(0);
 
   // Arriving on the open chat, it is read at once.
