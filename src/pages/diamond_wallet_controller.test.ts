@@ -66,9 +66,9 @@ describe('loading', () => {
     const c = t.controller;
     expect([c.status, c.total, c.recharged, c.gifted]).toEqual(['ready', 120, 100, 20]);
     expect(t.session.setCoinBalance).toHaveBeenCalledWith(120);
-    expect([c.selectedSkuId, c.selectedChannelCode]).toEqual(['coin_60', 'dev_sandbox']);
+    expect([c.picker.selectedSkuId, c.picker.selectedChannelCode]).toEqual(['coin_60', 'dev_sandbox']);
     expect(c.orders).toEqual([orderRow]);
-    expect(c.canRecharge).toBe(true);
+    expect(c.picker.canRecharge).toBe(true);
   });
 
   it('stops after a failed balance read, without loading the lists', async () => {
@@ -78,7 +78,7 @@ describe('loading', () => {
     expect(t.controller.status).toBe('ready');
     expect(t.api.listSkus).not.toHaveBeenCalled();
     expect(t.session.setCoinBalance).not.toHaveBeenCalled();
-    expect(t.controller.canRecharge).toBe(false);
+    expect(t.controller.picker.canRecharge).toBe(false);
   });
 
   it('keeps the previous products and channels when their reload fails, but empties the orders', async () => {
@@ -89,7 +89,7 @@ describe('loading', () => {
     t.api.listOrders.mockRejectedValueOnce(new ApiException('x'));
     await t.controller.load();
     expect(t.controller.picker.skus).toHaveLength(2);
-    expect(t.controller.channels).toHaveLength(2);
+    expect(t.controller.picker.channels).toHaveLength(2);
     expect(t.controller.orders).toEqual([]);
     expect([t.controller.skusLoading, t.controller.channelsLoading]).toEqual([false, false]);
   });
@@ -97,18 +97,18 @@ describe('loading', () => {
   it('orders the product shown selected when a reload lost the chosen one', async () => {
     const t = setup();
     await t.controller.load();
-    t.controller.selectSku('coin_300');
+    t.controller.picker.selectSku('coin_300');
     t.api.listSkus.mockResolvedValueOnce([sku('coin_680', 680)]);
     await t.controller.load();
-    expect(t.controller.selectedSkuId).toBe('coin_680');
-    await t.controller.recharge();
+    expect(t.controller.picker.selectedSkuId).toBe('coin_680');
+    await t.controller.picker.recharge();
     expect(t.api.createOrder).toHaveBeenCalledWith('coin_680', 'dev_sandbox');
   });
 
   it('asks before paying through the channel that took a vanished mock channel’s place', async () => {
     const t = setup();
     await t.controller.load();
-    t.controller.selectChannel('wechat_app');
+    t.controller.picker.selectChannel('wechat_app');
     const mockAlipay = RechargePayChannel.fromJson({
       code: 'alipay_app',
       display_name: '支付宝',
@@ -116,7 +116,7 @@ describe('loading', () => {
     });
     t.api.listChannels.mockResolvedValueOnce([mockAlipay, sandbox]);
     await t.controller.load();
-    await t.controller.recharge();
+    await t.controller.picker.recharge();
     expect(t.confirmMockPayment).toHaveBeenCalledWith('模拟支付宝支付', expect.any(String));
     expect(t.api.createOrder).not.toHaveBeenCalled();
   });
@@ -125,8 +125,8 @@ describe('loading', () => {
     const t = setup();
     t.api.listChannels.mockResolvedValue([]);
     await t.controller.load();
-    expect(t.controller.canRecharge).toBe(false);
-    await t.controller.recharge();
+    expect(t.controller.picker.canRecharge).toBe(false);
+    await t.controller.picker.recharge();
     expect(t.api.createOrder).not.toHaveBeenCalled();
   });
 });
@@ -135,14 +135,14 @@ describe('recharging', () => {
   it('pays through the sandbox, tells the amount, then reloads everything keeping the choices', async () => {
     const t = setup();
     await t.controller.load();
-    t.controller.selectSku('coin_300');
+    t.controller.picker.selectSku('coin_300');
     t.getWallet.mockResolvedValueOnce(WalletBalance.fromJson({ coin_balance: 186, paid_coin_balance: 160 }));
-    await t.controller.recharge();
+    await t.controller.picker.recharge();
     expect(t.api.createOrder).toHaveBeenCalledWith('coin_300', 'dev_sandbox');
     expect(t.snacks).toEqual(['充值成功，到账 66钻石']);
     expect(t.getWallet).toHaveBeenCalledTimes(2);
     expect(t.api.listOrders).toHaveBeenCalledTimes(2);
-    expect([t.controller.total, t.controller.busy, t.controller.selectedSkuId]).toEqual([
+    expect([t.controller.total, t.controller.picker.busy, t.controller.picker.selectedSkuId]).toEqual([
       186,
       false,
       'coin_300',
@@ -154,9 +154,9 @@ describe('recharging', () => {
     const t = setup();
     await t.controller.load();
     t.api.createOrder.mockRejectedValueOnce(new ApiException('服务繁忙'));
-    await t.controller.recharge();
+    await t.controller.picker.recharge();
     expect(t.snacks).toEqual(['充值失败：服务繁忙']);
-    expect(t.controller.busy).toBe(false);
+    expect(t.controller.picker.busy).toBe(false);
     expect(t.getWallet).toHaveBeenCalledTimes(1);
   });
 
@@ -169,19 +169,19 @@ describe('recharging', () => {
       RechargeOrderRecord.fromJson({ order_no: 'R1', status: 'pending' }),
     );
     vi.spyOn(t.session.recharge, 'fetchWalletBalance').mockResolvedValue(120);
-    const running = t.controller.recharge();
+    const running = t.controller.picker.recharge();
     await vi.advanceTimersByTimeAsync(8 * 800);
     await running;
     expect(t.snacks).toEqual(['支付结果确认中，请稍后查看余额']);
     expect(t.getWallet).toHaveBeenCalledTimes(2);
-    expect([t.controller.busy, t.controller.total]).toEqual([false, 120]);
+    expect([t.controller.picker.busy, t.controller.total]).toEqual([false, 120]);
   });
 
   it('creates no order when the mock payment is declined', async () => {
     const t = setup();
     await t.controller.load();
-    t.controller.selectChannel('wechat_app');
-    await t.controller.recharge();
+    t.controller.picker.selectChannel('wechat_app');
+    await t.controller.picker.recharge();
     expect(t.confirmMockPayment).toHaveBeenCalledWith('模拟微信支付支付', expect.any(String));
     expect(t.api.createOrder).not.toHaveBeenCalled();
   });
@@ -191,7 +191,7 @@ describe('recharging', () => {
     await t.controller.load();
     let pay: (balance: number) => void = () => {};
     t.api.confirmSandbox.mockImplementationOnce(() => new Promise((resolve) => (pay = resolve)));
-    const running = t.controller.recharge();
+    const running = t.controller.picker.recharge();
     await vi.waitFor(() => expect(t.api.confirmSandbox).toHaveBeenCalled());
     t.controller.dispose();
     pay(999);

@@ -1,25 +1,16 @@
-import type { RechargeOrderRecord, RechargePayChannel, RechargeSku } from '../models/recharge';
+import type { RechargeOrderRecord, RechargeSku } from '../models/recharge';
 import { rechargeChannelLabel } from '../models/recharge';
 import { ChangeNotifier } from '../platform/change_notifier';
-import {
-  type RechargeAttemptScreen,
-  type RechargeAttemptSession,
-  runRechargeAttempt,
-} from '../services/recharge_payment_flow';
+import type { RechargeAttemptSession } from '../services/recharge_payment_flow';
 import type { WalletBalance } from '../services/wallet_api';
-import { RechargePicker } from '../widgets/recharge/recharge_picker';
+import { RechargePicker, type RechargeScreenDeps } from '../widgets/recharge/recharge_picker';
 
 /** What the wallet page needs of the session; services are taken at the moment of use. */
 export interface DiamondWalletSession extends RechargeAttemptSession {
   readonly wallet: { getWallet(): Promise<WalletBalance> };
 }
 
-export interface DiamondWalletDeps {
-  readonly session: DiamondWalletSession;
-  /** Asks before a mock payment; only true goes on. */
-  readonly confirmMockPayment: (title: string, message: string) => Promise<boolean | null | undefined>;
-  readonly showSnackBar: (text: string) => void;
-}
+export type DiamondWalletDeps = RechargeScreenDeps<DiamondWalletSession>;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -54,7 +45,7 @@ export type DiamondWalletStatus = 'loading' | 'ready';
  * last orders, the chosen chips and one recharge at a time. Nothing acts for
  * it after `dispose`.
  */
-export class DiamondWalletController extends ChangeNotifier implements RechargeAttemptScreen {
+export class DiamondWalletController extends ChangeNotifier {
   private totalCoins = 0;
   private paidCoins = 0;
   private bonusCoins = 0;
@@ -62,11 +53,22 @@ export class DiamondWalletController extends ChangeNotifier implements RechargeA
   private skusAreLoading = false;
   private channelsAreLoading = false;
   private orderList: readonly RechargeOrderRecord[] = [];
-  /** The chosen product and channel, and the lock while an attempt runs. */
-  readonly picker = new RechargePicker();
+  /** The chosen product and channel, and the one recharge at a time. */
+  readonly picker: RechargePicker;
 
   constructor(private readonly deps: DiamondWalletDeps) {
     super();
+    // After a recharge, and when its outcome is still open, the whole page is read again.
+    this.picker = new RechargePicker(this, deps, {
+      keepBalance: (balance) => {
+        this.totalCoins = balance;
+      },
+      afterSuccess: async (_balance, message) => {
+        deps.showSnackBar(message);
+        await this.load();
+      },
+      afterOutcomePending: () => this.load(),
+    });
   }
 
   get total(): number {
@@ -89,21 +91,6 @@ export class DiamondWalletController extends ChangeNotifier implements RechargeA
   }
   get orders(): readonly RechargeOrderRecord[] {
     return this.orderList;
-  }
-  get busy(): boolean {
-    return this.picker.busy;
-  }
-  get channels(): readonly RechargePayChannel[] {
-    return this.picker.channels;
-  }
-  get selectedSkuId(): string | null {
-    return this.picker.selectedSkuId;
-  }
-  get selectedChannelCode(): string | null {
-    return this.picker.selectedChannelCode;
-  }
-  get canRecharge(): boolean {
-    return this.picker.canRecharge;
   }
 
   /** The balance first; the three lists only after it was read. */
@@ -171,53 +158,5 @@ export class DiamondWalletController extends ChangeNotifier implements RechargeA
     if (this.isDisposed) return;
     this.orderList = orders;
     this.notifyListeners();
-  }
-
-  selectSku(skuId: string): void {
-    if (this.picker.selectSku(skuId)) this.notifyListeners();
-  }
-
-  selectChannel(code: string): void {
-    if (this.picker.selectChannel(code)) this.notifyListeners();
-  }
-
-  recharge(): Promise<void> {
-    if (!this.canRecharge) return Promise.resolve();
-    return runRechargeAttempt(this, this.deps.session);
-  }
-
-  // The attempt's view of the page.
-
-  isShown(): boolean {
-    return !this.isDisposed;
-  }
-  confirmMockPayment(title: string, message: string): Promise<boolean | null | undefined> {
-    return this.deps.confirmMockPayment(title, message);
-  }
-  setBusy(): void {
-    if (this.picker.setBusy(true)) this.notifyListeners();
-  }
-  showNewBalance(balance: number): void {
-    this.picker.setBusy(false);
-    this.totalCoins = balance;
-    this.notifyListeners();
-  }
-  async afterSuccess(_balance: number, message: string): Promise<void> {
-    this.deps.showSnackBar(message);
-    await this.load();
-  }
-  showFailure(message: string): void {
-    if (this.isDisposed) return;
-    this.picker.setBusy(false);
-    this.notifyListeners();
-    this.deps.showSnackBar(message);
-  }
-  /** The reload shows the order as it stands and the balance read then. */
-  async showOutcomePending(message: string, balance: number | null): Promise<void> {
-    this.picker.setBusy(false);
-    if (balance !== null) this.totalCoins = balance;
-    this.notifyListeners();
-    this.deps.showSnackBar(message);
-    await this.load();
   }
 }

@@ -5,12 +5,9 @@ import { useListenableSelector } from '../../platform/use_listenable';
 import { GradientButton } from '../gradient_button';
 import type { RechargePicker } from './recharge_picker';
 
-/** A recharge screen's controller, as its chips and its button use it. */
+/** A recharge screen's controller, as its chips and its button use it: it notifies for its picker. */
 export interface RechargePickerOwner extends ChangeNotifier {
   readonly picker: RechargePicker;
-  selectSku(skuId: string): void;
-  selectChannel(code: string): void;
-  recharge(): Promise<void>;
 }
 
 export interface ChoiceChipProps {
@@ -49,7 +46,7 @@ export function SkuChoices({
           label={label(sku)}
           selected={selected === sku.skuId}
           disabled={busy}
-          onSelect={() => owner.selectSku(sku.skuId)}
+          onSelect={() => owner.picker.selectSku(sku.skuId)}
         />
       ))}
     </div>
@@ -70,7 +67,7 @@ export function ChannelChoices({ owner, Chip, className, empty }: ChoicesProps) 
           label={channel.chipLabel}
           selected={selected === channel.code}
           disabled={busy}
-          onSelect={() => owner.selectChannel(channel.code)}
+          onSelect={() => owner.picker.selectChannel(channel.code)}
         />
       ))}
     </div>
@@ -82,7 +79,11 @@ export function RechargeButton({ owner }: { readonly owner: RechargePickerOwner 
   const canRecharge = useListenableSelector(owner, (c) => c.picker.canRecharge);
   const busy = useListenableSelector(owner, (c) => c.picker.busy);
   return (
-    <GradientButton onPress={canRecharge ? () => void owner.recharge() : undefined} busy={busy} height={48}>
+    <GradientButton
+      onPress={canRecharge ? () => void owner.picker.recharge() : undefined}
+      busy={busy}
+      height={48}
+    >
       立即充值
     </GradientButton>
   );

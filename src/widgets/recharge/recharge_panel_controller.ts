@@ -1,24 +1,16 @@
 import type { RechargePayChannel, RechargeSku } from '../../models/recharge';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import {
-  type RechargeAttemptScreen,
-  type RechargeAttemptSession,
-  runRechargeAttempt,
-} from '../../services/recharge_payment_flow';
-import { RechargePicker } from './recharge_picker';
+import type { RechargeAttemptSession } from '../../services/recharge_payment_flow';
+import { RechargePicker, type RechargeScreenDeps } from './recharge_picker';
 
 /** What the recharge panel needs of the session. */
 export interface RechargePanelSession extends RechargeAttemptSession {
   readonly wallet: { getBalance(): Promise<number> };
 }
 
-export interface RechargePanelDeps {
-  readonly session: RechargePanelSession;
+export interface RechargePanelDeps extends RechargeScreenDeps<RechargePanelSession> {
   /** A recharge went through: the new balance, before its message shows. */
   readonly onRecharged: (balance: number) => void;
-  /** Asks before a mock payment; only true goes on. */
-  readonly confirmMockPayment: (title: string, message: string) => Promise<boolean | null | undefined>;
-  readonly showSnackBar: (text: string) => void;
 }
 
 /** The panel's face: a progress indicator until its one load ended, then the panel. */
@@ -29,14 +21,24 @@ export type RechargePanelStatus = 'loading' | 'ready';
  * once, the chosen chips and one recharge attempt at a time. Nothing acts for
  * it after `dispose`.
  */
-export class RechargePanelController extends ChangeNotifier implements RechargeAttemptScreen {
+export class RechargePanelController extends ChangeNotifier {
   private loadedBalance = 0;
   private panelStatus: RechargePanelStatus = 'loading';
-  /** The chosen product and channel, and the lock while an attempt runs. */
-  readonly picker = new RechargePicker();
+  /** The chosen product and channel, and the one recharge at a time. */
+  readonly picker: RechargePicker;
 
   constructor(private readonly deps: RechargePanelDeps) {
     super();
+    // The sheet closes with the new balance; an open outcome leaves it open to look again.
+    this.picker = new RechargePicker(this, deps, {
+      keepBalance: (balance) => {
+        this.loadedBalance = balance;
+      },
+      afterSuccess: (balance, message) => {
+        deps.onRecharged(balance);
+        deps.showSnackBar(message);
+      },
+    });
   }
 
   get balance(): number {
@@ -44,21 +46,6 @@ export class RechargePanelController extends ChangeNotifier implements RechargeA
   }
   get status(): RechargePanelStatus {
     return this.panelStatus;
-  }
-  get busy(): boolean {
-    return this.picker.busy;
-  }
-  get channels(): readonly RechargePayChannel[] {
-    return this.picker.channels;
-  }
-  get selectedSkuId(): string | null {
-    return this.picker.selectedSkuId;
-  }
-  get selectedChannelCode(): string | null {
-    return this.picker.selectedChannelCode;
-  }
-  get canRecharge(): boolean {
-    return this.picker.canRecharge;
   }
 
   /** What the required amount still lacks, or null when it does not exceed the balance. */
@@ -91,51 +78,5 @@ export class RechargePanelController extends ChangeNotifier implements RechargeA
     this.panelStatus = 'ready';
     this.notifyListeners();
     session.setCoinBalance(balance);
-  }
-
-  selectSku(skuId: string): void {
-    if (this.picker.selectSku(skuId)) this.notifyListeners();
-  }
-
-  selectChannel(code: string): void {
-    if (this.picker.selectChannel(code)) this.notifyListeners();
-  }
-
-  recharge(): Promise<void> {
-    if (!this.canRecharge) return Promise.resolve();
-    return runRechargeAttempt(this, this.deps.session);
-  }
-
-  // The attempt's view of the panel.
-
-  isShown(): boolean {
-    return !this.isDisposed;
-  }
-  confirmMockPayment(title: string, message: string): Promise<boolean | null | undefined> {
-    return this.deps.confirmMockPayment(title, message);
-  }
-  setBusy(): void {
-    if (this.picker.setBusy(true)) this.notifyListeners();
-  }
-  showNewBalance(balance: number): void {
-    this.picker.setBusy(false);
-    this.loadedBalance = balance;
-    this.notifyListeners();
-  }
-  afterSuccess(balance: number, message: string): void {
-    this.deps.onRecharged(balance);
-    this.deps.showSnackBar(message);
-  }
-  showFailure(message: string): void {
-    if (this.isDisposed) return;
-    this.picker.setBusy(false);
-    this.notifyListeners();
-    this.deps.showSnackBar(message);
-  }
-  showOutcomePending(message: string, balance: number | null): void {
-    this.picker.setBusy(false);
-    if (balance !== null) this.loadedBalance = balance;
-    this.notifyListeners();
-    this.deps.showSnackBar(message);
   }
 }

@@ -1,16 +1,46 @@
 import type { RechargePayChannel, RechargeSku } from '../../models/recharge';
+import type { ChangeNotifier } from '../../platform/change_notifier';
+import {
+  type RechargeAttemptScreen,
+  type RechargeAttemptSession,
+  runRechargeAttempt,
+} from '../../services/recharge_payment_flow';
+
+/** What every recharge screen is given by the view that shows it. */
+export interface RechargeScreenDeps<S extends RechargeAttemptSession = RechargeAttemptSession> {
+  readonly session: S;
+  /** Asks before a mock payment; only true goes on. */
+  readonly confirmMockPayment: (title: string, message: string) => Promise<boolean | null | undefined>;
+  readonly showSnackBar: (text: string) => void;
+}
+
+/** The owning screen's own rules around an attempt. */
+export interface RechargePickerRules {
+  /** Keeps a balance the attempt learnt; the owner is notified right after. */
+  keepBalance(balance: number): void;
+  /** The screen's own step after a success; it shows `message` as its snack bar. */
+  afterSuccess(balance: number, message: string): void | Promise<void>;
+  /** What follows the outcome-pending snack bar, if anything. */
+  afterOutcomePending?(): void | Promise<void>;
+}
 
 /**
- * The product and payment-channel choice of a recharge screen, locked while
- * an attempt runs. It holds no listeners: its owner notifies after a change
- * (the mutators that may change nothing answer whether they did).
+ * The product and payment-channel choice of a recharge screen and its one
+ * attempt at a time, during which the choice is locked. The picker keeps no
+ * listeners: it notifies its owner, whose disposal ends what the picker shows.
  */
-export class RechargePicker {
+export class RechargePicker implements RechargeAttemptScreen {
   private skuList: readonly RechargeSku[] = [];
   private channelList: readonly RechargePayChannel[] = [];
   private skuId: string | null = null;
   private channelCode: string | null = null;
   private isBusy = false;
+
+  constructor(
+    private readonly owner: ChangeNotifier,
+    private readonly deps: RechargeScreenDeps,
+    private readonly rules: RechargePickerRules,
+  ) {}
 
   get skus(): readonly RechargeSku[] {
     return this.skuList;
@@ -40,9 +70,9 @@ export class RechargePicker {
   }
 
   /**
-   * A loaded product list. The choice stays when the list still holds it;
-   * otherwise the first product is chosen, so that what is ordered is always
-   * what is shown selected.
+   * A loaded product list, shown with the owner's next notification. The
+   * choice stays when the list still holds it; otherwise the first product is
+   * chosen, so that what is ordered is always what is shown selected.
    */
   setSkus(skus: readonly RechargeSku[]): void {
     this.skuList = skus;
@@ -58,28 +88,63 @@ export class RechargePicker {
   }
 
   /** Chooses a listed product; nothing while an attempt runs. */
-  selectSku(skuId: string): boolean {
-    if (this.isBusy || this.skuId === skuId || !this.skuList.some((sku) => sku.skuId === skuId)) return false;
+  selectSku(skuId: string): void {
+    if (this.isBusy || this.skuId === skuId || !this.skuList.some((sku) => sku.skuId === skuId)) return;
     this.skuId = skuId;
-    return true;
+    this.owner.notifyListeners();
   }
 
   /** Chooses a listed channel; nothing while an attempt runs. */
-  selectChannel(code: string): boolean {
+  selectChannel(code: string): void {
     if (
       this.isBusy ||
       this.channelCode === code ||
       !this.channelList.some((channel) => channel.code === code)
     ) {
-      return false;
+      return;
     }
     this.channelCode = code;
-    return true;
+    this.owner.notifyListeners();
   }
 
-  setBusy(busy: boolean): boolean {
-    if (this.isBusy === busy) return false;
-    this.isBusy = busy;
-    return true;
+  /** One tap on "立即充值"; nothing unless `canRecharge`. */
+  recharge(): Promise<void> {
+    if (!this.canRecharge) return Promise.resolve();
+    return runRechargeAttempt(this, this.deps.session);
+  }
+
+  // The attempt's view of the screen.
+
+  isShown(): boolean {
+    return !this.owner.isDisposed;
+  }
+  confirmMockPayment(title: string, message: string): Promise<boolean | null | undefined> {
+    return this.deps.confirmMockPayment(title, message);
+  }
+  setBusy(): void {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    this.owner.notifyListeners();
+  }
+  showNewBalance(balance: number): void {
+    this.isBusy = false;
+    this.rules.keepBalance(balance);
+    this.owner.notifyListeners();
+  }
+  afterSuccess(balance: number, message: string): void | Promise<void> {
+    return this.rules.afterSuccess(balance, message);
+  }
+  showFailure(message: string): void {
+    if (!this.isShown()) return;
+    this.isBusy = false;
+    this.owner.notifyListeners();
+    this.deps.showSnackBar(message);
+  }
+  async showOutcomePending(message: string, balance: number | null): Promise<void> {
+    this.isBusy = false;
+    if (balance !== null) this.rules.keepBalance(balance);
+    this.owner.notifyListeners();
+    this.deps.showSnackBar(message);
+    await this.rules.afterOutcomePending?.();
   }
 }
