@@ -63,9 +63,14 @@ export class GiftEvent {
     readonly withdrawableAnchorShare: number,
   ) {}
 
-  /** The chat line: "阿木 送出 玫瑰 x3", then " → 小北" when a recipient is named. */
+  /** The gift line: "阿木 送出 玫瑰 x3", then " → 小北" when a recipient is named. */
   get displayText(): string {
-    const line = `${this.senderNickname} 送出 ${this.giftName} x${this.quantity}`;
+    return `${this.senderNickname} ${this.actionText}`;
+  }
+
+  /** The gift line without the sender's name, for a chat bubble that shows the name itself. */
+  get actionText(): string {
+    const line = `送出 ${this.giftName} x${this.quantity}`;
     const recipient = this.recipientNickname?.trim() ?? '';
     return recipient === '' ? line : `${line} → ${recipient}`;
   }

@@ -49,7 +49,8 @@ describe('room events and the feed', () => {
     ['a chat line', new DanmakuEvent('danmaku', { item: line('你好') }), '阿木: 你好', false],
     ['a system text', new DanmakuEvent('system', { text: '欢迎来到直播间' }), '系统: 欢迎来到直播间', true],
     ['an arrival', new DanmakuEvent('enter', { text: '晚风 进入直播间' }), '系统: 晚风 进入直播间', true],
-    ['a gift', gift(), '阿木: 阿木 送出 玫瑰 x3', false],
+    ['a gift, naming its sender once', gift(), '阿木: 送出 玫瑰 x3', false],
+    ['a gift to someone', gift({ recipient: { nickname: ' 小北 ' } }), '阿木: 送出 玫瑰 x3 → 小北', false],
     ['an entrance', entrance(9, '小北'), '小北: 小北 驾临 · 霓虹跑车', false],
   ])('%s adds one chat line', (_, event, shown, isSystem) => {
     const { feed } = run([event]);

@@ -142,7 +142,8 @@ function reduceGift(feed: RoomFeed, event: DanmakuEvent, isHost: boolean): RoomE
     if (error instanceof JsonFormatError) return none(feed);
     throw error;
   }
-  const line = new DanmakuItem(gift.displayText, new DanmakuUser(gift.senderId, gift.senderNickname));
+  // The bubble puts the sender's name before the text: the text leaves it out.
+  const line = new DanmakuItem(gift.actionText, new DanmakuUser(gift.senderId, gift.senderNickname));
   const next: RoomFeed = {
     ...withLines(feed, line),
     gifts: appendCapped(feed.gifts, [gift], GIFT_EVENTS_CAP),

@@ -116,6 +116,17 @@ describe('publishing', () => {
     expect(renderer.isDisposed).toBe(true);
   });
 
+  it("plays none of the host's own sound in the preview", async () => {
+    const controller = new HostBroadcastController({
+      client: new WhipWhepClient({ platform: new FakeWebRtc() }),
+    });
+    await controller.ensureRenderer();
+    const host = document.createElement('div');
+    controller.renderer.attachTo(host);
+    expect(host.querySelector('video')?.muted).toBe(true);
+    await controller.dispose();
+  });
+
   it.each([
     ['user', true],
     ['environment', false],

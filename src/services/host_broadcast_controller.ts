@@ -55,7 +55,8 @@ export class HostBroadcastController extends ChangeNotifier {
 
   constructor(options: HostBroadcastControllerOptions = {}) {
     super();
-    this.renderer = options.renderer ?? createBrowserVideoRenderer();
+    // The host's own microphone must not play back on the phone: the preview is muted.
+    this.renderer = options.renderer ?? createBrowserVideoRenderer({ muted: true });
     this.client = options.client ?? new WhipWhepClient();
   }
 
