@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
+import { signIn } from './support/sign_in';
 
 /** A user made for this test by an SMS login: its welcome diamonds only, nothing owned or worn. */
 async function newUser(request: APIRequestContext) {
@@ -11,18 +12,6 @@ async function newUser(request: APIRequestContext) {
   });
   const balance = ((await wallet.json()) as { coin_balance: number }).coin_balance;
   return { id: body.user.id, phone, nickname: body.user.nickname, token: body.access_token, balance };
-}
-
-/** Puts the stored login in place before the app starts. */
-async function signIn(page: Page, user: Awaited<ReturnType<typeof newUser>>) {
-  await page.addInitScript((u) => {
-    const put = (key: string, t: 's' | 'i', v: string | number) =>
-      localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-    put('user_id', 'i', u.id);
-    put('phone', 's', u.phone);
-    put('nickname', 's', u.nickname);
-    put('access_token', 's', u.token);
-  }, user);
 }
 
 /** Tops up in the open recharge sheet with one product through the sandbox. */
