@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppRuntimeConfig } from './config/app_runtime_config';
 import { applyThemeMode } from './platform/color_scheme';
 import { afterNextFrame } from './platform/frame';
 import { afterFrameWhenIdle } from './platform/idle_work';
+import { dismissLaunchScreen } from './platform/launch_screen';
 import type { AppRouter } from './platform/router/router_view';
 import { RouterView } from './platform/router/router_view';
 import { useListenable } from './platform/use_listenable';
@@ -57,6 +58,11 @@ export function LiveApp({ session, hostLiveSession, prefs }: LiveAppProps) {
   }, [session, hostLiveSession]);
 
   useEffect(() => applyThemeMode(themeMode), [themeMode]);
+
+  // The app's first frame replaces the launch screen in the same paint.
+  useLayoutEffect(() => {
+    if (router) dismissLaunchScreen();
+  }, [router]);
 
   // A tab tap never waits for its page's code: it loads once the first frame is idle.
   useEffect(() => afterFrameWhenIdle(() => void preloadTabPages().catch(() => {})), []);

@@ -1,14 +1,10 @@
-import './theme/theme.css';
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app';
-import { appRootElement } from './platform/app_root_element';
 import { startUp } from './startup';
 
 async function main(): Promise<void> {
+  // The interface's code and styles load while the start-up steps run; the first frame waits for both.
+  const firstFrame = import('./first_frame');
   const roots = await startUp();
-  const container = appRootElement();
-  if (!container) return;
-  createRoot(container).render(<AppRoot {...roots} />);
+  (await firstFrame).showFirstFrame(roots);
 }
 
 void main();
