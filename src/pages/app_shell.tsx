@@ -13,7 +13,7 @@ import {
   loginFromGuestPrompt,
 } from '../widgets/auth/guest_login_banner';
 import { HostLiveResumeBar, type ResumeBarHostLiveSession } from '../widgets/host_live_resume_bar';
-import { PublishHubSheet } from '../widgets/publish_hub_sheet';
+import { openPublishHub } from '../widgets/open_publish_hub';
 import styles from './app_shell.module.css';
 
 /** What the shell needs of the session. */
@@ -71,7 +71,7 @@ export function AppShell({ navigation, session, hostLiveSession, children }: App
   };
 
   const context = useViewContext();
-  const openPublishHub = () => void PublishHubSheet.show(context);
+  const showPublishHub = () => void openPublishHub(context);
 
   return (
     <div className={styles.shell}>
@@ -83,7 +83,7 @@ export function AppShell({ navigation, session, hostLiveSession, children }: App
           selectedIndex={navigation.currentIndex}
           onTab={handleTab}
           messageBadgeCount={badgeCount}
-          onPublish={openPublishHub}
+          onPublish={showPublishHub}
         />
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import type { MatchedUser } from '../models/match';
 import { useRouter } from '../platform/router/router_view';
 import { useController } from '../platform/use_controller';
@@ -9,12 +9,16 @@ import { FateVideoFeed } from '../widgets/fate_video_feed';
 import { GradientButton } from '../widgets/gradient_button';
 import { CoachMarkOverlay } from '../widgets/guide/coach_mark_overlay';
 import { FateCoachMarks } from '../widgets/guide/fate_coach_marks';
-import { MatchSuccessOverlay } from '../widgets/match_success_overlay';
 import { VideoCameraIcon } from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { EmptyPane, LoadingPane } from '../widgets/ui/status_pane';
 import { useFeedActionGates } from '../widgets/use_feed_action_gates';
 import styles from './match_page.module.css';
+
+// The match announcement's code loads when a first match comes.
+const MatchSuccessOverlay = lazy(async () => ({
+  default: (await import('../widgets/match_success_overlay')).MatchSuccessOverlay,
+}));
 
 /**
  * The home tab "缘分": the nearby video feed for a signed-in user, a login
@@ -58,11 +62,13 @@ export function MatchPage() {
   if (matchedUser) {
     return (
       <div className={styles.page}>
-        <MatchSuccessOverlay
-          user={matchedUser}
-          onChat={() => void startChat()}
-          onContinue={() => setMatchedUser(null)}
-        />
+        <Suspense fallback={null}>
+          <MatchSuccessOverlay
+            user={matchedUser}
+            onChat={() => void startChat()}
+            onContinue={() => setMatchedUser(null)}
+          />
+        </Suspense>
       </div>
     );
   }

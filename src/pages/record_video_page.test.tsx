@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeCameraPlatform } from '../platform/camera_recorder_fake';
 import { KeyValueStore } from '../platform/key_value_store';
 import { appBackHandlers } from '../platform/router/back_handlers';
@@ -8,7 +8,7 @@ import { Router } from '../platform/router/router';
 import { RouterView } from '../platform/router/router_view';
 import { RootObjectsContext } from '../providers/root_objects';
 import { testRootObjects } from '../providers/test_root_objects';
-import { resetOverlaysForTest } from '../widgets/ui/overlay_registry';
+import { overlaysSnapshot, resetOverlaysForTest } from '../widgets/ui/overlay_registry';
 import { RecordVideoPage } from './record_video_page';
 
 // Recording needs a login: the page runs the publish hub's checks before it opens the camera.
@@ -55,7 +55,8 @@ describe('RecordVideoPage', () => {
     const { camera, router } = setUp(KeyValueStore.inMemory());
     await act(async () => void router.push('/video/record'));
     expect(camera.controllers).toEqual([]);
-    // The login sheet is closed without a login.
+    // The login sheet (its code loads on first use) is closed without a login.
+    await vi.waitFor(() => expect(overlaysSnapshot()).toHaveLength(1));
     await act(async () => resetOverlaysForTest());
     expect(router.location).toBe('/match');
     expect(camera.controllers).toEqual([]);

@@ -381,6 +381,26 @@ describe('logout and preparation', () => {
     expect(host).toMatchObject({ broadcast: null, roomId: 'r1' });
   });
 
+  it('callers that ask while the broadcast code still loads share one broadcast', async () => {
+    const broadcasts = fakeBroadcasts();
+    const loaded = deferred<void>();
+    const host = new HostLiveSession(
+      { isLoggedIn: true, apiBaseUrl: 'https://api.example.com', token: 'tk1', live: setUp().live },
+      {
+        createBroadcast: async () => {
+          await loaded.promise;
+          return broadcasts.create();
+        },
+      },
+    );
+    const first = host.ensureBroadcast();
+    const second = host.ensureBroadcast();
+    loaded.resolve();
+    expect(await first).toBe(await second);
+    expect(broadcasts.made).toHaveLength(1);
+    expect(host.broadcast).toBe(await first);
+  });
+
   it('a prepared room that is not live starts no heartbeat', async () => {
     const { host, live } = setUp();
     host.onRoomPrepared(room('r1', 'idle'));

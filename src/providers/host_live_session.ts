@@ -4,7 +4,7 @@ import type { LiveRoom } from '../models/models';
 import { SOLO_ROOM_TYPE } from '../models/room_type';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { ApiException } from '../services/api_client';
-import { HostBroadcastController, type PublishSession } from '../services/host_broadcast_controller';
+import type { HostBroadcastController, PublishSession } from '../services/host_broadcast_controller';
 import type { LiveService, PostLiveRecap } from '../services/live_api';
 
 /** Between two heartbeats of a live room (ms); the first goes at once. */
@@ -44,7 +44,7 @@ export interface HostLiveViewContext {
 
 export interface HostLiveSessionOptions {
   /** Makes the broadcast controller; tests hand in one over fakes. */
-  readonly createBroadcast?: () => HostBroadcastController;
+  readonly createBroadcast?: () => HostBroadcastController | Promise<HostBroadcastController>;
 }
 
 /** The host's room address: the live room screen in the host role. */
@@ -73,14 +73,18 @@ export class HostLiveSession extends ChangeNotifier {
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined;
   private currentEpoch = 0;
   private running: Promise<void> | null = null;
-  private readonly createBroadcast: () => HostBroadcastController;
+  private readonly createBroadcast: () => HostBroadcastController | Promise<HostBroadcastController>;
+  private makingBroadcast: Promise<HostBroadcastController> | null = null;
 
   constructor(
     private readonly session: HostLiveSessionHost,
     options: HostLiveSessionOptions = {},
   ) {
     super();
-    this.createBroadcast = options.createBroadcast ?? (() => new HostBroadcastController());
+    // The camera and publishing code loads only when a host first needs it.
+    this.createBroadcast =
+      options.createBroadcast ??
+      (async () => new (await import('../services/host_broadcast_controller')).HostBroadcastController());
   }
 
   get roomId(): string | null {
@@ -140,10 +144,17 @@ export class HostLiveSession extends ChangeNotifier {
 
   async ensureBroadcast(): Promise<HostBroadcastController> {
     if (this.currentBroadcast) return this.currentBroadcast;
-    const made = this.createBroadcast();
-    made.onConnectionLost = this.handleConnectionLost;
-    this.currentBroadcast = made;
-    return made;
+    // Callers that ask while it is being made (its code may still be loading) share the one broadcast.
+    this.makingBroadcast ??= Promise.resolve(this.createBroadcast())
+      .then((made) => {
+        made.onConnectionLost = this.handleConnectionLost;
+        this.currentBroadcast = made;
+        return made;
+      })
+      .finally(() => {
+        this.makingBroadcast = null;
+      });
+    return this.makingBroadcast;
   }
 
   async openPreparePreview(): Promise<void> {

@@ -6,35 +6,36 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { ApiClient, ApiException } from '../services/api_client';
 import { AppConfigApi } from '../services/app_config_api';
 import { AuthService } from '../services/auth_service';
-import { CaptchaService } from '../services/captcha_api';
+import type { CaptchaService } from '../services/captcha_api';
 import { ChatApi } from '../services/chat_api';
 import { ChatService } from '../services/chat_service';
-import { CompanionApi } from '../services/companion_api';
-import { ConnectionApi } from '../services/connection_api';
-import { CreatorApi } from '../services/creator_api';
+import type { CompanionApi } from '../services/companion_api';
+import type { ConnectionApi } from '../services/connection_api';
+import type { CreatorApi } from '../services/creator_api';
+import { deferredService } from '../services/deferred_service';
 import { type MicrosClock, settleDeviceInstallId, systemMicros } from '../services/device_install_id';
 import { FeedSessionCache } from '../services/feed_session_cache';
-import { GrowthApi } from '../services/growth_api';
+import type { GrowthApi } from '../services/growth_api';
 import { GuideApi, GuideStatus } from '../services/guide_api';
 import { InviteApi, PendingInvite } from '../services/invite_api';
-import { KYCApi } from '../services/kyc_api';
+import type { KYCApi } from '../services/kyc_api';
 import { LiveService } from '../services/live_api';
 import { MatchService } from '../services/match_service';
 import { NotificationApi } from '../services/notification_api';
 import { NotificationService } from '../services/notification_service';
-import { PrivacyApi } from '../services/privacy_api';
+import type { PrivacyApi } from '../services/privacy_api';
 import { ProductEventsReporter } from '../services/product_events_reporter';
-import { RechargeApi } from '../services/recharge_api';
+import type { RechargeApi } from '../services/recharge_api';
 import { ReportApi } from '../services/report_api';
-import { UserApiService } from '../services/user_api_service';
-import { VideoChatApi } from '../services/video_chat_api';
+import type { UserApiService } from '../services/user_api_service';
+import type { VideoChatApi } from '../services/video_chat_api';
 import type { VideoChatSignal } from '../services/video_chat_signal';
 import { VodService } from '../services/vod_service';
 import { WalletService } from '../services/wallet_api';
 import type { PremiumPurchaseResult } from '../shop/models/shop_models';
 import { DecorationApi } from '../shop/services/decoration_api';
-import { PremiumIdApi } from '../shop/services/premium_id_api';
-import { ShopApi } from '../shop/services/shop_api';
+import type { PremiumIdApi } from '../shop/services/premium_id_api';
+import type { ShopApi } from '../shop/services/shop_api';
 
 /** Keys of the key-value store that the session reads and writes. */
 export const SESSION_KEYS = {
@@ -87,33 +88,52 @@ class ServiceSet {
   readonly privacy: PrivacyApi;
   readonly productEvents: ProductEventsReporter;
 
+  // The services that start-up and the home tab's first frame do not call load their code on first use.
   constructor(client: ApiClient) {
     this.auth = new AuthService(client);
-    this.captcha = new CaptchaService(client);
+    this.captcha = deferredService(
+      async () => new (await import('../services/captcha_api')).CaptchaService(client),
+    );
     this.live = new LiveService(client);
     this.chatApi = new ChatApi(client);
     this.chat = new ChatService(this.chatApi, client);
     this.notificationApi = new NotificationApi(client);
     this.notifications = new NotificationService(this.notificationApi);
     this.vod = new VodService(client);
-    this.users = new UserApiService(client);
+    this.users = deferredService(
+      async () => new (await import('../services/user_api_service')).UserApiService(client),
+    );
     this.wallet = new WalletService(client);
     this.match = new MatchService(client);
     this.reports = new ReportApi(client);
-    this.kyc = new KYCApi(client);
-    this.growth = new GrowthApi(client);
+    this.kyc = deferredService(async () => new (await import('../services/kyc_api')).KYCApi(client));
+    this.growth = deferredService(async () => new (await import('../services/growth_api')).GrowthApi(client));
     this.guide = new GuideApi(client);
-    this.creator = new CreatorApi(client);
-    this.connection = new ConnectionApi(client);
-    this.companion = new CompanionApi(client);
+    this.creator = deferredService(
+      async () => new (await import('../services/creator_api')).CreatorApi(client),
+    );
+    this.connection = deferredService(
+      async () => new (await import('../services/connection_api')).ConnectionApi(client),
+    );
+    this.companion = deferredService(
+      async () => new (await import('../services/companion_api')).CompanionApi(client),
+    );
     this.invite = new InviteApi(client);
-    this.recharge = new RechargeApi(client);
+    this.recharge = deferredService(
+      async () => new (await import('../services/recharge_api')).RechargeApi(client),
+    );
     this.appConfig = new AppConfigApi(client);
-    this.premiumIds = new PremiumIdApi(client);
+    this.premiumIds = deferredService(
+      async () => new (await import('../shop/services/premium_id_api')).PremiumIdApi(client),
+    );
     this.decorations = new DecorationApi(client);
-    this.shop = new ShopApi(client);
-    this.videoChat = new VideoChatApi(client);
-    this.privacy = new PrivacyApi(client);
+    this.shop = deferredService(async () => new (await import('../shop/services/shop_api')).ShopApi(client));
+    this.videoChat = deferredService(
+      async () => new (await import('../services/video_chat_api')).VideoChatApi(client),
+    );
+    this.privacy = deferredService(
+      async () => new (await import('../services/privacy_api')).PrivacyApi(client),
+    );
     this.productEvents = new ProductEventsReporter(client);
   }
 }

@@ -1,5 +1,4 @@
 import type { ViewContext } from '../providers/view_context';
-import { RegisterWelcomeSheet } from '../widgets/auth/register_welcome_sheet';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 
 export interface PostLoginOptions {
@@ -24,7 +23,10 @@ export async function handlePostLogin(context: ViewContext, options: PostLoginOp
   if (session.consumeLoginWelcome()) {
     // The welcome sheet tells of the invitation reward itself; no separate notice.
     const inviteBound = session.consumeInviteBoundFlag();
-    if (context.mounted) await RegisterWelcomeSheet.show(context, inviteBound);
+    if (context.mounted) {
+      const { RegisterWelcomeSheet } = await import('../widgets/auth/register_welcome_sheet');
+      await RegisterWelcomeSheet.show(context, inviteBound);
+    }
   } else if (session.consumeInviteBoundFlag() && context.mounted) {
     showSnackBar('邀请码已绑定，奖励已到账', { duration: 4000 });
   }

@@ -1,7 +1,11 @@
 import type { ViewContext } from '../providers/view_context';
 import type { AuthReason } from '../widgets/auth/auth_reason';
-import { AuthSheet } from '../widgets/auth/auth_sheet';
 import { handlePostLogin } from './post_login';
+
+/** The login sheet; its code loads when a guest is first asked to log in. */
+export async function showAuthSheet(context: ViewContext, reason: AuthReason): Promise<boolean> {
+  return (await import('../widgets/auth/auth_sheet')).AuthSheet.show(context, reason);
+}
 
 /**
  * The per-action login gate: true at once for a signed-in user; otherwise
@@ -11,7 +15,7 @@ import { handlePostLogin } from './post_login';
  */
 export async function requireAuth(context: ViewContext, reason: AuthReason): Promise<boolean> {
   if (context.session.isLoggedIn) return true;
-  const loggedIn = await AuthSheet.show(context, reason);
+  const loggedIn = await showAuthSheet(context, reason);
   if (loggedIn && context.mounted) await handlePostLogin(context);
   return loggedIn;
 }
@@ -27,7 +31,7 @@ export function requireAuthSync(context: ViewContext, action: () => void, reason
     return;
   }
   void (async () => {
-    if (!(await AuthSheet.show(context, reason)) || !context.mounted) return;
+    if (!(await showAuthSheet(context, reason)) || !context.mounted) return;
     await handlePostLogin(context);
     if (context.mounted) action();
   })();

@@ -13,7 +13,6 @@ import { useGuestBrowseTracker } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
 import { FeedCoverPrefetch } from '../services/feed_cover_prefetch';
 import { FeedVideoCache } from '../services/feed_video_cache';
-import { ensureLocationForLocalFeed } from '../services/location_service';
 import { ReportTargetType } from '../services/report_api';
 import { CoverImage } from './cover_image';
 import styles from './fate_video_feed.module.css';
@@ -24,9 +23,8 @@ import { useVideoPlayerState } from './feed_player_state';
 import { GradientButton } from './gradient_button';
 import { LikeBurst } from './like_burst';
 import { MirroredVideoView } from './mirrored_video_view';
+import { openPublishHub } from './open_publish_hub';
 import { VideoPlayPauseOverlay } from './play_pause_layer';
-import { PublishHubSheet } from './publish_hub_sheet';
-import { ReportSheet } from './report_sheet';
 import { TrustBadge, UnverifiedBadge } from './trust_badge';
 import { AppDialogTone, showAppConfirmDialog } from './ui/app_dialog';
 import {
@@ -77,15 +75,20 @@ export function FateVideoFeed({ onMatched }: FateVideoFeedProps) {
               tone: AppDialogTone.neutral,
               icon: <FeedLiveTvIcon size={28} />,
             })) === true,
-          reportVideo: (videoId) =>
-            ReportSheet.show(context, videoId, ReportTargetType.vod, { title: '举报视频' }),
+          // The report sheet's code loads when it is first asked for.
+          reportVideo: async (videoId) =>
+            (await import('./report_sheet')).ReportSheet.show(context, videoId, ReportTargetType.vod, {
+              title: '举报视频',
+            }),
         },
         onMatched: (user) => latest.current.onMatched(user),
         createPool: browserFeedPool('fate', profile),
         cache: FeedVideoCache.instance,
         prefetchCovers: (index, items) =>
           FeedCoverPrefetch.prefetchAround(profile(), session.client.baseUrl, index, items),
-        reportLocation: () => ensureLocationForLocalFeed(session),
+        // The location code loads once the feed is up, off the first frame's path.
+        reportLocation: async () =>
+          (await import('../services/location_service')).ensureLocationForLocalFeed(session),
         onGuestVideoViewed: () => tracker.onVideoViewed(session),
         soundAllowed: mediaSoundAllowed,
       });
@@ -99,8 +102,8 @@ export function FateVideoFeed({ onMatched }: FateVideoFeedProps) {
 }
 
 function FeedBody({ feed }: { feed: FateVideoFeedController }) {
-  const status = useListenableSelector(feed, (f) => f.status);
-  const errorText = useListenableSelector(feed, (f) => f.errorText);
+  const status = useListenableSelector(feed, (f) => f.pager.status);
+  const errorText = useListenableSelector(feed, (f) => f.pager.errorText);
   const router = useRouter();
   const context = useViewContext();
 
@@ -121,7 +124,7 @@ function FeedBody({ feed }: { feed: FateVideoFeedController }) {
           action={
             <>
               <div className={styles.stateButton}>
-                <GradientButton onPress={() => void PublishHubSheet.show(context)}>发布日常</GradientButton>
+                <GradientButton onPress={() => void openPublishHub(context)}>发布日常</GradientButton>
               </div>
               <button type="button" className={styles.textButton} onClick={() => router.go('/live')}>
                 先去遇见看看直播
@@ -153,14 +156,17 @@ interface FeedPageProps {
 function FeedPage({ feed, video, index }: FeedPageProps) {
   const profile = useDeviceProfile();
   const session = useViewContext().session;
-  const isCurrent = useListenableSelector(feed, (f) => f.currentIndex === index);
-  const player = useListenableSelector(feed, (f) =>
-    f.currentIndex === index && !f.resuming ? f.currentPlayer : null,
+  const isCurrent = useListenableSelector(feed, (f) => f.pager.currentIndex === index);
+  const player = useListenableSelector(feed, ({ pager }) =>
+    pager.currentIndex === index && !pager.resuming ? pager.currentPlayer : null,
   );
   // The sound hint follows the player's own volume and play state.
   useVideoPlayerState(player);
-  const userPaused = useListenableSelector(feed, (f) => f.userPaused);
-  const needsSoundTap = useListenableSelector(feed, (f) => f.currentIndex === index && f.needsSoundTap);
+  const userPaused = useListenableSelector(feed, (f) => f.pager.userPaused);
+  const needsSoundTap = useListenableSelector(
+    feed,
+    ({ pager }) => pager.currentIndex === index && pager.needsSoundTap,
+  );
   const busy = useListenableSelector(feed, (f) => f.busy);
   const gateOpen = useListenableSelector(feed, (f) => f.canWantMeet(video));
   const coverUrl =
@@ -176,7 +182,7 @@ function FeedPage({ feed, video, index }: FeedPageProps) {
       className={styles.page}
       tapToLike={false}
       onLike={() => void feed.toggleLike(video)}
-      onTap={isCurrent ? () => feed.tapCurrentPage() : undefined}
+      onTap={isCurrent ? () => feed.pager.tap() : undefined}
     >
       <div className={styles.fill} data-current={isCurrent || undefined} data-video-id={video.id}>
         <div className={styles.cover}>

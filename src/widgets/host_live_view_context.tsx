@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { type AppRouter, useRouter } from '../platform/router/router_view';
 import type { HostLiveViewContext } from '../providers/host_live_session';
-import { PostLiveRecapSheet } from './post_live_recap_sheet';
 import { AppDialog, AppDialogTone } from './ui/app_dialog';
 import { closeOverlay, openOverlay } from './ui/overlay_registry';
 import { showSnackBar } from './ui/snack_bar';
@@ -33,7 +32,9 @@ export function hostLiveViewContext(router: AppRouter): HostLiveViewContext {
     replace: (location) => void router.replace(location),
     push: (location) => void router.push(location),
     confirmEnd: confirmEndLive,
-    showRecap: (recap) => PostLiveRecapSheet.show(router, recap),
+    // The recap's code loads when a room has ended.
+    showRecap: async (recap) =>
+      (await import('./post_live_recap_sheet')).PostLiveRecapSheet.show(router, recap),
     showSnackBar: (text, action) => showSnackBar(text, action ? { action } : {}),
   };
 }

@@ -1,10 +1,8 @@
 import { useMemo } from 'react';
 import { useViewContext } from '../providers/view_context';
 import { handlePostLogin } from '../utils/post_login';
-import { requireAuth } from '../utils/require_auth';
-import { requireChatReady, requireKyc } from '../utils/verification_gates';
+import { requireAuth, showAuthSheet } from '../utils/require_auth';
 import { AuthReason } from './auth/auth_reason';
-import { AuthSheet } from './auth/auth_sheet';
 import type { FeedActionGates } from './feed_action_gates';
 
 /** The gates of the home tab's actions, bound to the calling view. */
@@ -13,10 +11,12 @@ export function useFeedActionGates(): FeedActionGates {
   return useMemo(
     () => ({
       requireAuth: (reason) => requireAuth(context, reason),
-      requireKyc: (prompt, reason) => requireKyc(context, prompt, { authReason: reason }),
-      requireChatReady: () => requireChatReady(context),
+      // The verification gates' code loads when an action first asks for them.
+      requireKyc: async (prompt, reason) =>
+        (await import('../utils/verification_gates')).requireKyc(context, prompt, { authReason: reason }),
+      requireChatReady: async () => (await import('../utils/verification_gates')).requireChatReady(context),
       loginForMatch: async () => {
-        if (!(await AuthSheet.show(context, AuthReason.match)) || !context.mounted) return false;
+        if (!(await showAuthSheet(context, AuthReason.match)) || !context.mounted) return false;
         await handlePostLogin(context);
         return context.mounted;
       },

@@ -1,14 +1,14 @@
 import { useListenable, useListenableSelector } from '../../platform/use_listenable';
 import { useViewContext, type ViewContext } from '../../providers/view_context';
 import { handlePostLogin } from '../../utils/post_login';
+import { showAuthSheet } from '../../utils/require_auth';
 import { AuthFlameIcon, AuthGiftIcon, AuthHeartOutlineIcon, CloseSmallIcon } from '../ui/icons';
 import { AuthReason } from './auth_reason';
-import { AuthSheet } from './auth_sheet';
 import styles from './guest_login_banner.module.css';
 
 /** Opens the login sheet for a guest prompt, then the post-login steps while the prompt's view lives. */
 export async function loginFromGuestPrompt(context: ViewContext): Promise<void> {
-  if (await AuthSheet.show(context, AuthReason.generic)) {
+  if (await showAuthSheet(context, AuthReason.generic)) {
     if (context.mounted) await handlePostLogin(context);
   }
 }
