@@ -8,12 +8,18 @@ export interface ScreenMetrics {
   readonly devicePixelRatio: number;
 }
 
+/**
+ * The window's size is read once, at the first ask, and then kept current
+ * by the window's resize events: reading it during a render or on a mount
+ * would make the browser lay the page out there and then (a forced layout,
+ * the cost of a tab's first tap).
+ */
 let override: ScreenMetrics | undefined;
-let snapshot: ScreenMetrics | undefined;
+let current: ScreenMetrics | undefined;
+let observing = false;
 const listeners = new Set<() => void>();
 
-function measure(): ScreenMetrics {
-  if (override) return override;
+function measureWindow(): ScreenMetrics {
   return {
     width: window.innerWidth,
     height: window.innerHeight,
@@ -21,43 +27,43 @@ function measure(): ScreenMetrics {
   };
 }
 
-/** Measures the screen now. */
-export function readScreenMetrics(): ScreenMetrics {
-  return measure();
-}
-
-// useSyncExternalStore needs the same object back while nothing changed.
-function stableSnapshot(): ScreenMetrics {
-  const next = measure();
-  if (
-    !snapshot ||
-    snapshot.width !== next.width ||
-    snapshot.height !== next.height ||
-    snapshot.devicePixelRatio !== next.devicePixelRatio
-  ) {
-    snapshot = next;
-  }
-  return snapshot;
-}
+const sameMetrics = (a: ScreenMetrics, b: ScreenMetrics) =>
+  a.width === b.width && a.height === b.height && a.devicePixelRatio === b.devicePixelRatio;
 
 function notify(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Calls `listener` when the viewport or the pixel ratio may have changed; returns the remover. */
-export function onScreenChange(listener: () => void): () => void {
-  if (listeners.size === 0) {
-    window.addEventListener('resize', notify);
-    window.addEventListener('orientationchange', notify);
-  }
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0) {
-      window.removeEventListener('resize', notify);
-      window.removeEventListener('orientationchange', notify);
+// The browser has laid the page out for the new size when it fires these, so the read costs nothing extra.
+function handleWindowChange(): void {
+  const next = measureWindow();
+  if (current && sameMetrics(current, next)) return;
+  current = next;
+  notify();
+}
+
+function windowMetrics(): ScreenMetrics {
+  if (!current) {
+    current = measureWindow();
+    if (!observing) {
+      observing = true;
+      window.addEventListener('resize', handleWindowChange);
+      window.addEventListener('orientationchange', handleWindowChange);
     }
-  };
+  }
+  return current;
+}
+
+/** The screen's metrics, as last seen; the same object until they change. */
+export function readScreenMetrics(): ScreenMetrics {
+  return override ?? windowMetrics();
+}
+
+/** Calls `listener` when the viewport or the pixel ratio changed; returns the remover. */
+export function onScreenChange(listener: () => void): () => void {
+  windowMetrics();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
 /** For tests: pretend the screen has these metrics until the returned restore is called. */
@@ -71,7 +77,7 @@ export function overrideScreenMetrics(metrics: ScreenMetrics): () => void {
 }
 
 export function useScreenMetrics(): ScreenMetrics {
-  return useSyncExternalStore(onScreenChange, stableSnapshot);
+  return useSyncExternalStore(onScreenChange, readScreenMetrics);
 }
 
 /** The device profile of the current screen, measured again when the screen changes. */
