@@ -90,8 +90,8 @@ export function FeedPage({ initialVideoId }: FeedPageArgs) {
 }
 
 function MyVideosPane({ controller: c }: { controller: MyVideosController }) {
-  const status = useListenableSelector(c, (x) => x.status);
-  const errorText = useListenableSelector(c, (x) => x.errorText);
+  const status = useListenableSelector(c, (x) => x.pager.status);
+  const errorText = useListenableSelector(c, (x) => x.pager.errorText);
   const context = useViewContext();
   const router = useRouter();
 
@@ -147,11 +147,14 @@ interface MinePageProps {
 function MinePage({ controller: c, video, index }: MinePageProps) {
   const session = useSession();
   const profile = useDeviceProfile();
-  const isCurrent = useListenableSelector(c, (x) => x.currentIndex === index);
+  const isCurrent = useListenableSelector(c, (x) => x.pager.currentIndex === index);
   const player = useListenableSelector(c, (x) => x.pictureAt(index));
   useVideoPlayerState(player);
-  const userPaused = useListenableSelector(c, (x) => x.currentIndex === index && x.userPaused);
-  const needsSoundTap = useListenableSelector(c, (x) => x.currentIndex === index && x.needsSoundTap);
+  const userPaused = useListenableSelector(c, (x) => x.pager.currentIndex === index && x.pager.userPaused);
+  const needsSoundTap = useListenableSelector(
+    c,
+    (x) => x.pager.currentIndex === index && x.pager.needsSoundTap,
+  );
   const published = video.status === 'published';
   const coverWidth = Math.max(0, profile.width - 32);
 
@@ -167,7 +170,7 @@ function MinePage({ controller: c, video, index }: MinePageProps) {
           className={styles.frame}
           tapToLike={false}
           onTap={() => {
-            if (isCurrent) c.tapCurrentPage();
+            if (isCurrent) c.pager.tap();
           }}
           onLike={() => void c.toggleLike(video, true)}
         >
@@ -237,8 +240,8 @@ interface PageStateProps {
 
 /** What stands in for a picture that cannot be shown. */
 function Placeholder({ controller: c, video, isCurrent }: PageStateProps) {
-  const playbackError = useListenableSelector(c, (x) => (isCurrent ? x.playbackErrorText : null));
-  const resuming = useListenableSelector(c, (x) => x.resuming);
+  const playbackError = useListenableSelector(c, (x) => (isCurrent ? x.pager.playbackErrorText : null));
+  const resuming = useListenableSelector(c, (x) => x.pager.resuming);
   const published = video.status === 'published';
   let text = '加载中…';
   if (video.status === 'pending_review') text = '审核中，暂不可播放';
@@ -256,11 +259,11 @@ function Placeholder({ controller: c, video, isCurrent }: PageStateProps) {
 /** Over the current page's cover: why it does not play, or that it is about to. */
 function CoverNote({ controller: c, video, isCurrent }: PageStateProps) {
   const note = useListenableSelector(c, (x): 'none' | 'error' | 'loading' => {
-    if (!isCurrent || x.resuming) return 'none';
-    if (x.playbackErrorText !== null) return 'error';
-    return !x.mayPlay || x.userPaused ? 'none' : 'loading';
+    if (!isCurrent || x.pager.resuming) return 'none';
+    if (x.pager.playbackErrorText !== null) return 'error';
+    return !x.pager.mayPlay || x.pager.userPaused ? 'none' : 'loading';
   });
-  const playbackError = useListenableSelector(c, (x) => x.playbackErrorText);
+  const playbackError = useListenableSelector(c, (x) => x.pager.playbackErrorText);
   if (video.status === 'pending_review') return <span className={styles.coverNote}>审核中，暂不可播放</span>;
   if (video.status !== 'published') return <span className={styles.coverNote}>暂不可播放</span>;
   if (note === 'error') return <span className={styles.coverNote}>{playbackError}</span>;

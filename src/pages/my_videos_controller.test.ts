@@ -80,7 +80,7 @@ function harness({
   );
   const manage = vi.fn(async () => manageResult);
   const gate = new FeedPlaybackController();
-  const pager = new MyVideosController(
+  const mine = new MyVideosController(
     {
       session,
       ui: {
@@ -96,12 +96,12 @@ function harness({
   );
   /** The video the current page's player plays, read from its address. */
   const playingVideo = () => {
-    const player = pager.pictureAt(pager.currentIndex);
+    const player = mine.pictureAt(mine.pager.currentIndex);
     if (!player?.state.isPlaying) return null;
     return Number(/\/v\/(\d+)\.mp4$/.exec(player.url)?.[1]);
   };
   return {
-    pager,
+    mine,
     session,
     gate,
     listMine,
@@ -117,14 +117,14 @@ function harness({
 
 let current: ReturnType<typeof harness> | undefined;
 afterEach(() => {
-  current?.pager.dispose();
+  current?.mine.dispose();
   current = undefined;
   vi.useRealTimers();
 });
 
 function started(options: Parameters<typeof harness>[0] = {}) {
   current = harness(options);
-  current.pager.start(current.gate);
+  current.mine.start(current.gate);
   return current;
 }
 
@@ -152,19 +152,19 @@ describe('MyVideosController opening at a video', () => {
       index: 0,
     },
   ])('$case', async ({ highlight, fetched, list, index }) => {
-    const { pager, playingVideo } = started({ highlight, fetched });
+    const { mine, playingVideo } = started({ highlight, fetched });
     await vi.waitFor(() => expect(playingVideo()).toBe(list[index]));
-    expect(ids(pager.items)).toEqual(list);
-    expect(pager.currentIndex).toBe(index);
-    expect(pager.pagerJumpEpoch).toBeGreaterThan(0);
+    expect(ids(mine.pager.items)).toEqual(list);
+    expect(mine.pager.currentIndex).toBe(index);
+    expect(mine.pager.pagerJumpEpoch).toBeGreaterThan(0);
   });
 
   it('uses the video once: a later reload opens at the first page', async () => {
-    const { pager, session, playingVideo } = started({ highlight: 3 });
+    const { mine, session, playingVideo } = started({ highlight: 3 });
     await vi.waitFor(() => expect(playingVideo()).toBe(3));
     session.bumpFeedRefresh();
     await vi.waitFor(() => expect(playingVideo()).toBe(5));
-    expect(pager.currentIndex).toBe(0);
+    expect(mine.pager.currentIndex).toBe(0);
   });
 });
 
@@ -178,16 +178,16 @@ describe('MyVideosController reloading', () => {
   });
 
   it('moves the pager to the first video and plays that one, not the old player of its page', async () => {
-    const { pager, session, playingVideo } = started({ pages: [videos(5, 5), videos(5, 5), videos(4, 4)] });
+    const { mine, session, playingVideo } = started({ pages: [videos(5, 5), videos(5, 5), videos(4, 4)] });
     await vi.waitFor(() => expect(playingVideo()).toBe(5));
-    pager.onPageChanged(2);
+    mine.onPageChanged(2);
     await vi.waitFor(() => expect(playingVideo()).toBe(3));
-    const epoch = pager.pagerJumpEpoch;
+    const epoch = mine.pager.pagerJumpEpoch;
 
     session.bumpFeedRefresh();
     await vi.waitFor(() => expect(playingVideo()).toBe(5));
-    expect(pager.currentIndex).toBe(0);
-    expect(pager.pagerJumpEpoch).toBeGreaterThan(epoch);
+    expect(mine.pager.currentIndex).toBe(0);
+    expect(mine.pager.pagerJumpEpoch).toBeGreaterThan(epoch);
 
     // Video 5 went away elsewhere: page 0 now shows video 4 and must not play video 5's player.
     session.bumpFeedRefresh();
@@ -195,10 +195,10 @@ describe('MyVideosController reloading', () => {
   });
 
   it('keeps its pool when a reload finds the list empty for a moment', async () => {
-    const { pager, session, createPool, playingVideo } = started({ pages: [videos(5, 5), [], videos(5, 5)] });
+    const { mine, session, createPool, playingVideo } = started({ pages: [videos(5, 5), [], videos(5, 5)] });
     await vi.waitFor(() => expect(playingVideo()).toBe(5));
     session.bumpFeedRefresh();
-    await vi.waitFor(() => expect(pager.status).toBe('empty'));
+    await vi.waitFor(() => expect(mine.pager.status).toBe('empty'));
     session.bumpFeedRefresh();
     await vi.waitFor(() => expect(playingVideo()).toBe(5));
     expect(createPool).toHaveBeenCalledTimes(1);
@@ -209,22 +209,22 @@ describe('MyVideosController reloading', () => {
     const slow = new Promise<VodPage>((resolve) => {
       answerFirst = resolve;
     });
-    const { pager, session, playingVideo } = started({ pages: [slow, videos(9, 3)] });
+    const { mine, session, playingVideo } = started({ pages: [slow, videos(9, 3)] });
     session.bumpFeedRefresh();
     await vi.waitFor(() => expect(playingVideo()).toBe(9));
     answerFirst({ hasMore: false, items: videos(5, 5) });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(ids(pager.items)).toEqual([9, 8, 7]);
+    expect(ids(mine.pager.items)).toEqual([9, 8, 7]);
   });
 
   it.each([
     ['a server refusal', new ApiException('登录已过期', 401), '登录已过期'],
     ['a failure of its own', new Error('请先登录'), '请先登录'],
   ])('shows why the first page failed (%s) and "重试" loads it again', async (_, failure, text) => {
-    const { pager, playingVideo } = started({ pages: [failure, videos(5, 5)] });
-    await vi.waitFor(() => expect(pager.status).toBe('error'));
-    expect(pager.errorText).toBe(text);
-    await pager.load();
+    const { mine, playingVideo } = started({ pages: [failure, videos(5, 5)] });
+    await vi.waitFor(() => expect(mine.pager.status).toBe('error'));
+    expect(mine.pager.errorText).toBe(text);
+    await mine.load();
     await vi.waitFor(() => expect(playingVideo()).toBe(5));
   });
 });
@@ -235,49 +235,49 @@ describe('MyVideosController playing', () => {
     ['in another state', 'blocked'],
   ])('never plays a video %s, not even silently behind its cover', async (_, status) => {
     const list = [video(5, { status }), video(4)];
-    const { pager, players, playingVideo } = started({ pages: [list] });
-    await vi.waitFor(() => expect(pager.status).toBe('ready'));
+    const { mine, players, playingVideo } = started({ pages: [list] });
+    await vi.waitFor(() => expect(mine.pager.status).toBe('ready'));
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(players.some((p) => p.url.endsWith('/5.mp4'))).toBe(false);
-    expect(pager.pictureAt(0)).toBeNull();
-    pager.onPageChanged(1);
+    expect(mine.pictureAt(0)).toBeNull();
+    mine.onPageChanged(1);
     await vi.waitFor(() => expect(playingVideo()).toBe(4));
   });
 
   it('asks for the next page when settling three pages from the end', async () => {
-    const { pager, listMine, playingVideo } = started({ pages: [videos(40, 20), videos(20, 20)] });
+    const { mine, listMine, playingVideo } = started({ pages: [videos(40, 20), videos(20, 20)] });
     await vi.waitFor(() => expect(playingVideo()).toBe(40));
-    pager.onPageChanged(16);
+    mine.onPageChanged(16);
     expect(listMine).toHaveBeenCalledTimes(1);
-    pager.onPageChanged(17);
+    mine.onPageChanged(17);
     expect(listMine).toHaveBeenLastCalledWith({ beforeId: 21 });
-    await vi.waitFor(() => expect(pager.items).toHaveLength(40));
+    await vi.waitFor(() => expect(mine.pager.items).toHaveLength(40));
   });
 
   it('pauses under a covering sheet and brings the player back fresh 280 ms after', async () => {
-    const { pager, gate, players, playingVideo } = started();
+    const { mine, gate, players, playingVideo } = started();
     await vi.waitFor(() => expect(playingVideo()).toBe(5));
-    const first = pager.pictureAt(0);
+    const first = mine.pictureAt(0);
     vi.useFakeTimers();
     gate.acquireSuppress();
     expect(first?.state.isPlaying).toBe(false);
     gate.releaseSuppress();
-    expect(pager.resuming).toBe(true);
+    expect(mine.pager.resuming).toBe(true);
     await vi.advanceTimersByTimeAsync(280);
     vi.useRealTimers();
     await vi.waitFor(() => expect(playingVideo()).toBe(5));
-    expect(pager.resuming).toBe(false);
-    expect(pager.pictureAt(0)).not.toBe(first);
+    expect(mine.pager.resuming).toBe(false);
+    expect(mine.pictureAt(0)).not.toBe(first);
     expect(players.filter((p) => p.url.endsWith('/5.mp4'))).toHaveLength(2);
   });
 
   it('plays nothing behind the error pane of a failed reload, also when a sheet closes', async () => {
-    const { pager, session, gate, players, playingVideo } = started({
+    const { mine, session, gate, players, playingVideo } = started({
       pages: [videos(5, 5), new ApiException('网络错误', 500)],
     });
     await vi.waitFor(() => expect(playingVideo()).toBe(5));
     session.bumpFeedRefresh();
-    await vi.waitFor(() => expect(pager.status).toBe('error'));
+    await vi.waitFor(() => expect(mine.pager.status).toBe('error'));
     vi.useFakeTimers();
     gate.acquireSuppress();
     gate.releaseSuppress();
@@ -288,53 +288,53 @@ describe('MyVideosController playing', () => {
   });
 
   it('a tap pauses and the next resumes the current video', async () => {
-    const { pager, playingVideo } = started();
+    const { mine, playingVideo } = started();
     await vi.waitFor(() => expect(playingVideo()).toBe(5));
-    pager.tapCurrentPage();
-    expect(pager.userPaused).toBe(true);
+    mine.pager.tap();
+    expect(mine.pager.userPaused).toBe(true);
     expect(playingVideo()).toBeNull();
-    pager.tapCurrentPage();
+    mine.pager.tap();
     expect(playingVideo()).toBe(5);
   });
 });
 
 describe('MyVideosController actions', () => {
   it('a double tap likes only what is not liked; the chip toggles', async () => {
-    const { pager, toggleLike } = started({ pages: [[video(5, { liked: true, like_count: 5 }), video(4)]] });
-    await vi.waitFor(() => expect(pager.status).toBe('ready'));
-    const [liked, other] = pager.items as [VodVideo, VodVideo];
-    await pager.toggleLike(liked, true);
+    const { mine, toggleLike } = started({ pages: [[video(5, { liked: true, like_count: 5 }), video(4)]] });
+    await vi.waitFor(() => expect(mine.pager.status).toBe('ready'));
+    const [liked, other] = mine.pager.items as [VodVideo, VodVideo];
+    await mine.toggleLike(liked, true);
     expect(toggleLike).not.toHaveBeenCalled();
-    await pager.toggleLike(liked);
-    await pager.toggleLike(other, true);
+    await mine.toggleLike(liked);
+    await mine.toggleLike(other, true);
     expect(toggleLike.mock.calls).toEqual([[5], [4]]);
-    expect(pager.items[1]).toMatchObject({ id: 4, liked: true, likeCount: 4 });
+    expect(mine.pager.items[1]).toMatchObject({ id: 4, liked: true, likeCount: 4 });
   });
 
   it('after a visibility change takes the returned video and reloads', async () => {
     const changed = video(5, { visibility: 'private' });
-    const { pager, session, listMine } = started({ manageResult: { deleted: false, video: changed } });
-    await vi.waitFor(() => expect(pager.status).toBe('ready'));
-    await pager.manage(pager.items[0] as VodVideo);
+    const { mine, session, listMine } = started({ manageResult: { deleted: false, video: changed } });
+    await vi.waitFor(() => expect(mine.pager.status).toBe('ready'));
+    await mine.manage(mine.pager.items[0] as VodVideo);
     expect(session.feedRefreshTick).toBe(1);
     expect(listMine).toHaveBeenCalledTimes(2);
   });
 
   it('deleting the last remaining video ends in the empty state', async () => {
-    const { pager, session } = started({
+    const { mine, session } = started({
       pages: [[video(5)], []],
       manageResult: { deleted: true, video: null },
     });
-    await vi.waitFor(() => expect(pager.status).toBe('ready'));
-    await pager.manage(pager.items[0] as VodVideo);
+    await vi.waitFor(() => expect(mine.pager.status).toBe('ready'));
+    await mine.manage(mine.pager.items[0] as VodVideo);
     expect(session.feedRefreshTick).toBe(1);
-    await vi.waitFor(() => expect(pager.status).toBe('empty'));
+    await vi.waitFor(() => expect(mine.pager.status).toBe('empty'));
   });
 
   it('a dismissed sheet changes nothing', async () => {
-    const { pager, session, listMine } = started();
-    await vi.waitFor(() => expect(pager.status).toBe('ready'));
-    await pager.manage(pager.items[0] as VodVideo);
+    const { mine, session, listMine } = started();
+    await vi.waitFor(() => expect(mine.pager.status).toBe('ready'));
+    await mine.manage(mine.pager.items[0] as VodVideo);
     expect(session.feedRefreshTick).toBe(0);
     expect(listMine).toHaveBeenCalledTimes(1);
   });

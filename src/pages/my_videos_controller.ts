@@ -1,4 +1,3 @@
-import { userErrorMessage } from '../lib/error_text';
 import type { VodVideo } from '../models/models';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { VideoPlayer } from '../platform/video_player';
@@ -45,26 +44,18 @@ export interface MyVideosDeps {
   readonly soundAllowed?: () => boolean;
 }
 
-export type MyVideosStatus = 'loading' | 'error' | 'ready' | 'empty';
-
 /**
  * The signed-in user's own videos in a vertical pager: the list by cursor,
  * the current page playing through the pager under the feed playback gate,
  * like, comments and the owner's management. Only published videos play.
  */
 export class MyVideosController extends ChangeNotifier {
-  private readonly pager: FeedPager;
+  /** The list, its loading and its playback; the view reads it through this controller. */
+  readonly pager: FeedPager;
   private removeSessionListener: (() => void) | undefined;
 
-  private isLoading = true;
-  private isLoadingMore = false;
-  private more = true;
-  private error: string | null = null;
   private pendingHighlight: number | null;
   private lastRefreshTick = 0;
-  /** A first-page load supersedes every load before it, and the further pages they started. */
-  private loadGeneration = 0;
-  private started = false;
 
   constructor(
     private readonly deps: MyVideosDeps,
@@ -86,63 +77,23 @@ export class MyVideosController extends ChangeNotifier {
     this.pager.addListener(() => this.notifyListeners());
   }
 
-  // What the view draws
-
-  get status(): MyVideosStatus {
-    if (this.items.length === 0 && this.isLoading) return 'loading';
-    if (this.error !== null) return 'error';
-    return this.items.length > 0 ? 'ready' : 'empty';
-  }
-  get items(): readonly VodVideo[] {
+  private get items(): readonly VodVideo[] {
     return this.pager.items;
-  }
-  get currentIndex(): number {
-    return this.pager.currentIndex;
-  }
-  get errorText(): string | null {
-    return this.error;
-  }
-  get playbackErrorText(): string | null {
-    return this.pager.playbackErrorText;
-  }
-  get userPaused(): boolean {
-    return this.pager.userPaused;
-  }
-  get resuming(): boolean {
-    return this.pager.resuming;
-  }
-  get hasMore(): boolean {
-    return this.more;
-  }
-  get loadingMore(): boolean {
-    return this.isLoadingMore;
-  }
-  get pagerJumpEpoch(): number {
-    return this.pager.pagerJumpEpoch;
-  }
-  get mayPlay(): boolean {
-    return this.pager.mayPlay;
   }
 
   /** The player drawn on page `index`: only the current page's, initialised, while it may play. */
   pictureAt(index: number): VideoPlayer | null {
-    if (index !== this.currentIndex || !this.mayPlay || this.resuming) return null;
+    const { pager } = this;
+    if (index !== pager.currentIndex || !pager.mayPlay || pager.resuming) return null;
     if (this.items[index]?.status !== 'published') return null;
-    return this.pager.currentPlayer;
-  }
-
-  /** The current page plays without sound until a tap lets it have some. */
-  get needsSoundTap(): boolean {
-    return this.pager.needsSoundTap;
+    return pager.currentPlayer;
   }
 
   // Lifecycle
 
   /** Follows the gate, makes the pool and loads the first page, once. */
   start(gate: FeedPlaybackController | undefined): void {
-    if (this.isDisposed || this.started) return;
-    this.started = true;
-    this.pager.start(gate);
+    if (!this.pager.start(gate)) return;
     // Counted from here: only a refresh raised while the pager is open reloads it.
     this.lastRefreshTick = this.deps.session.feedRefreshTick;
     this.removeSessionListener = this.deps.session.addListener(() => this.handleSessionChange());
@@ -166,39 +117,30 @@ export class MyVideosController extends ChangeNotifier {
   /** The first page again: at start, by "重试", after a feed refresh, and when a deletion emptied the list. */
   async load(): Promise<void> {
     if (this.isDisposed) return;
-    const generation = ++this.loadGeneration;
-    this.isLoading = true;
-    this.error = null;
-    this.more = true;
-    this.isLoadingMore = false;
+    const { pager } = this;
+    const generation = pager.beginLoad();
     this.notifyListeners();
     try {
       const page = await this.deps.session.vod.listMyVideos();
-      if (this.isDisposed || generation !== this.loadGeneration) return;
-      this.pager.setItems(page.items);
-      this.pager.setHeld(false);
-      this.isLoading = false;
-      this.more = page.hasMore;
+      if (!pager.isCurrentLoad(generation)) return;
+      pager.firstPageLoaded(page.items, page.hasMore);
       let index = 0;
       let forceStart = false;
       const highlight = this.pendingHighlight;
       if (highlight !== null) {
         this.pendingHighlight = null;
         const at = await this.pinHighlight(highlight, generation);
-        if (this.isDisposed || generation !== this.loadGeneration) return;
+        if (!pager.isCurrentLoad(generation)) return;
         forceStart = at !== null;
         index = at ?? 0;
       }
       // The pager moves to the page that plays.
-      this.pager.jumpTo(index);
+      pager.jumpTo(index);
       this.notifyListeners();
-      if (this.items.length > 0) this.pager.showPage(this.currentIndex, forceStart);
+      if (this.items.length > 0) pager.showPage(pager.currentIndex, forceStart);
     } catch (error) {
-      if (this.isDisposed || generation !== this.loadGeneration) return;
-      this.error = error instanceof ApiException ? error.message : userErrorMessage(error);
-      this.isLoading = false;
-      // The error pane replaces the pager: nothing plays behind it until a first page loads.
-      this.pager.setHeld(true);
+      if (!pager.isCurrentLoad(generation)) return;
+      pager.loadFailed(error);
       this.notifyListeners();
     }
   }
@@ -214,26 +156,25 @@ export class MyVideosController extends ChangeNotifier {
       // The list opens at its first page.
       return null;
     }
-    if (this.isDisposed || generation !== this.loadGeneration) return null;
+    if (!this.pager.isCurrentLoad(generation)) return null;
     this.pager.setItems([video, ...this.items]);
     return 0;
   }
 
   private async loadMore(): Promise<void> {
+    const { pager } = this;
     const last = this.items.at(-1);
-    if (this.isLoadingMore || !this.more || !last || this.isDisposed) return;
-    const generation = this.loadGeneration;
-    this.isLoadingMore = true;
+    if (!last) return;
+    const generation = pager.beginLoadMore();
+    if (generation === null) return;
     try {
       const page = await this.deps.session.vod.listMyVideos({ beforeId: last.id });
-      if (this.isDisposed || generation !== this.loadGeneration) return;
-      this.pager.setItems([...this.items, ...page.items]);
-      this.more = page.hasMore;
+      if (!pager.isCurrentLoad(generation)) return;
+      pager.nextPageLoaded([...this.items, ...page.items], page.hasMore);
     } catch {
-      // Silent: the next page change tries again.
+      if (!pager.isCurrentLoad(generation)) return;
+      pager.nextPageFailed();
     }
-    if (this.isDisposed || generation !== this.loadGeneration) return;
-    this.isLoadingMore = false;
     this.notifyListeners();
   }
 
@@ -243,14 +184,6 @@ export class MyVideosController extends ChangeNotifier {
   onPageChanged(index: number): void {
     if (!this.pager.pageChanged(index)) return;
     if (index >= this.items.length - LOAD_MORE_DISTANCE) void this.loadMore();
-  }
-
-  /**
-   * A single tap on the current page: pause or resume. The first tap after
-   * the browser held the sound back turns the sound on instead.
-   */
-  tapCurrentPage(): void {
-    this.pager.tap();
   }
 
   // Actions of a page
@@ -282,21 +215,18 @@ export class MyVideosController extends ChangeNotifier {
     if (!result || this.isDisposed) return;
     if (result.deleted) {
       this.pager.setItems(this.items.filter((v) => v.id !== video.id));
-      this.pager.jumpTo(this.currentIndex);
+      this.pager.jumpTo(this.pager.currentIndex);
       this.notifyListeners();
-      if (this.items.length > 0) this.pager.showPage(this.currentIndex);
+      if (this.items.length > 0) this.pager.showPage(this.pager.currentIndex);
     } else {
       this.replaceItem(video.id, () => result.video);
     }
     this.deps.session.bumpFeedRefresh();
     // The refresh reloads the list; should it not have, an emptied list still loads again.
-    if (this.items.length === 0 && !this.isLoading) void this.load();
+    if (this.items.length === 0 && !this.pager.loading) void this.load();
   }
 
   private replaceItem(id: number, change: (video: VodVideo) => VodVideo): void {
-    const at = this.items.findIndex((v) => v.id === id);
-    if (at < 0) return;
-    this.pager.setItems(this.items.map((v, i) => (i === at ? change(v) : v)));
-    this.notifyListeners();
+    if (this.pager.replaceItem(id, change)) this.notifyListeners();
   }
 }

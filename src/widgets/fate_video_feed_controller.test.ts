@@ -162,7 +162,7 @@ afterEach(() => vi.useRealTimers());
 describe('loading and paging', () => {
   it('plays the first page at once but reports no impression, seen mark or view start for it', async () => {
     const h = await started(harness());
-    expect(h.feed.status).toBe('ready');
+    expect(h.feed.pager.status).toBe('ready');
     expect(h.playerFor(15)?.state.isPlaying).toBe(true);
     expect(h.playerFor(14)?.state.isInitialized).toBe(true);
     expect(events(h, 'fate_video_impression')).toEqual([]);
@@ -201,23 +201,23 @@ describe('loading and paging', () => {
     h.feedPages.mockRejectedValueOnce(new ApiException('网络错误', 500));
     h.feed.onPageChanged(12);
     await flush();
-    expect(h.feed.status).toBe('error');
-    expect(h.feed.errorText).toBe('网络错误');
+    expect(h.feed.pager.status).toBe('error');
+    expect(h.feed.pager.errorText).toBe('网络错误');
     expect(h.players.filter((p) => !p.isDisposedPlayer && p.state.isPlaying)).toEqual([]);
 
-    const epoch = h.feed.pagerJumpEpoch;
+    const epoch = h.feed.pager.pagerJumpEpoch;
     h.feedPages.mockResolvedValueOnce({ hasMore: true, items: videos(15, 15) });
     h.feed.reload();
     await flush();
     expect(h.feedPages).toHaveBeenLastCalledWith(0);
-    expect(h.feed).toMatchObject({ status: 'ready', currentIndex: 0 });
-    expect(h.feed.pagerJumpEpoch).toBe(epoch + 1);
+    expect(h.feed.pager).toMatchObject({ status: 'ready', currentIndex: 0 });
+    expect(h.feed.pager.pagerJumpEpoch).toBe(epoch + 1);
     expect(h.playerFor(15)?.state.isPlaying).toBe(true);
   });
 
   it('shows the empty state when the first page has no videos', async () => {
     const h = await started(harness([[]]));
-    expect(h.feed.status).toBe('empty');
+    expect(h.feed.pager.status).toBe('empty');
   });
 });
 
@@ -251,7 +251,7 @@ describe('a failed page and a reload', () => {
     h.feedPages.mockRejectedValueOnce(new ApiException('网络错误', 500));
     h.feed.onPageChanged(12);
     await flush();
-    expect(h.feed.status).toBe('error');
+    expect(h.feed.pager.status).toBe('error');
     reopen(h.gate);
     await vi.advanceTimersByTimeAsync(300);
     expect(playing(h)).toEqual([]);
@@ -270,17 +270,17 @@ describe('a failed page and a reload', () => {
     await flush();
     let answerFirst!: (page: { hasMore: boolean; items: VodVideo[] }) => void;
     h.feedPages.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
-    const epoch = h.feed.pagerJumpEpoch;
+    const epoch = h.feed.pager.pagerJumpEpoch;
 
     h.feed.reload();
-    expect(h.feed).toMatchObject({ status: 'loading', items: [], currentIndex: 0 });
-    expect(h.feed.pagerJumpEpoch).toBe(epoch + 1);
+    expect(h.feed.pager).toMatchObject({ status: 'loading', items: [], currentIndex: 0 });
+    expect(h.feed.pager.pagerJumpEpoch).toBe(epoch + 1);
     expect(playing(h)).toEqual([]);
 
     answerNext({ hasMore: true, items: videos(3, 3) });
     answerFirst({ hasMore: true, items: videos(40, 15) });
     await flush();
-    expect(h.feed.items.map((v) => v.id)).toEqual(videos(40, 15).map((v) => v.id));
+    expect(h.feed.pager.items.map((v) => v.id)).toEqual(videos(40, 15).map((v) => v.id));
     expect(playing(h).map((p) => p.url)).toEqual(['http://media.test/v/40.mp4']);
     // The dropped next page left no load running: paging on asks for the next one.
     h.feed.onPageChanged(12);
@@ -291,7 +291,7 @@ describe('a failed page and a reload', () => {
 describe('the watch gate', () => {
   it('opens "想遇见" at 80% of the length and never lowers the stored progress', async () => {
     const h = await started(harness());
-    const v = h.feed.items[0] as VodVideo;
+    const v = h.feed.pager.items[0] as VodVideo;
     const player = h.playerFor(15) as FakeVideoPlayer;
     await player.seekTo(3100);
     expect(h.feed.canWantMeet(v)).toBe(false);
@@ -308,7 +308,7 @@ describe('the watch gate', () => {
 
   it('opens it for a video without a length 8 s after its page was entered, sending the event once', async () => {
     const h = await started(harness([videos(15, 15, { duration_ms: 0 })]));
-    const v = h.feed.items[1] as VodVideo;
+    const v = h.feed.pager.items[1] as VodVideo;
     h.feed.onPageChanged(1);
     await vi.advanceTimersByTimeAsync(7_999);
     expect(h.feed.canWantMeet(v)).toBe(false);
@@ -338,10 +338,10 @@ describe('playback under the gate and by tap', () => {
   it('a tap pauses and mutes the current page; a second tap resumes at volume 1', async () => {
     const h = await started(harness());
     const player = h.playerFor(15) as FakeVideoPlayer;
-    h.feed.tapCurrentPage();
+    h.feed.pager.tap();
     expect(player.state).toMatchObject({ isPlaying: false, volume: 0 });
-    expect(h.feed.userPaused).toBe(true);
-    h.feed.tapCurrentPage();
+    expect(h.feed.pager.userPaused).toBe(true);
+    h.feed.pager.tap();
     expect(player.state).toMatchObject({ isPlaying: true, volume: 1 });
   });
 
@@ -350,11 +350,11 @@ describe('playback under the gate and by tap', () => {
     let ready!: () => void;
     h.initGate.promise = new Promise((resolve) => (ready = resolve));
     await started(h);
-    h.feed.tapCurrentPage();
+    h.feed.pager.tap();
     ready();
     await flush();
     expect(h.playerFor(15)?.state).toMatchObject({ isInitialized: true, isPlaying: false, volume: 0 });
-    expect(h.feed.userPaused).toBe(true);
+    expect(h.feed.pager.userPaused).toBe(true);
   });
 
   it('starts silent while the browser holds sound back, and the first tap turns it on', async () => {
@@ -363,11 +363,11 @@ describe('playback under the gate and by tap', () => {
     const feed = (await started(h)).feed;
     const player = h.playerFor(15) as FakeVideoPlayer;
     expect(player.state).toMatchObject({ isPlaying: true, volume: 0 });
-    expect(feed.needsSoundTap).toBe(true);
+    expect(feed.pager.needsSoundTap).toBe(true);
     h.allowSound.value = true; // the tap is the gesture
-    feed.tapCurrentPage();
+    feed.pager.tap();
     expect(player.state).toMatchObject({ isPlaying: true, volume: 1 });
-    expect(feed.needsSoundTap).toBe(false);
+    expect(feed.pager.needsSoundTap).toBe(false);
   });
 
   it('pauses every player while another tab shows, and resumes the same player on return', async () => {
@@ -387,9 +387,9 @@ describe('playback under the gate and by tap', () => {
     h.gate.acquireSuppress();
     await flush();
     h.gate.releaseSuppress();
-    expect(h.feed.resuming).toBe(true);
+    expect(h.feed.pager.resuming).toBe(true);
     await vi.advanceTimersByTimeAsync(280);
-    expect(h.feed.resuming).toBe(false);
+    expect(h.feed.pager.resuming).toBe(false);
     expect(old.isDisposedPlayer).toBe(true);
     expect(h.playerFor(15)?.state.isPlaying).toBe(true);
   });
@@ -418,14 +418,14 @@ describe('want-meet', () => {
     await started(h);
     if (index > 0) h.feed.onPageChanged(index);
     await flush();
-    const v = h.feed.items[index] as VodVideo;
+    const v = h.feed.pager.items[index] as VodVideo;
     await h.playerFor(v.id)?.seekTo(3600);
     return v;
   }
 
   it('asks to watch longer while the gate is closed, and sends nothing', async () => {
     const h = await started(harness());
-    await h.feed.wantMeet(h.feed.items[0] as VodVideo);
+    await h.feed.wantMeet(h.feed.pager.items[0] as VodVideo);
     expect(h.snacks).toEqual(['多看一会儿再表达想遇见吧（需观看约 80%）']);
     expect(h.gates.requireKyc).not.toHaveBeenCalled();
   });
@@ -504,7 +504,7 @@ describe('want-meet', () => {
 describe('skipping an author', () => {
   it('asks a guest to log in first', async () => {
     const h = await started(harness(undefined, { loggedIn: false }));
-    await h.feed.skipAuthor(h.feed.items[0] as VodVideo);
+    await h.feed.skipAuthor(h.feed.pager.items[0] as VodVideo);
     expect(h.snacks).toEqual(['登录后可标记不感兴趣']);
     expect(h.swipe).not.toHaveBeenCalled();
   });
@@ -514,13 +514,13 @@ describe('skipping an author', () => {
     const h = await started(harness([list]));
     h.feed.onPageChanged(7);
     await flush();
-    const epoch = h.feed.pagerJumpEpoch;
-    await h.feed.skipAuthor(h.feed.items[7] as VodVideo);
+    const epoch = h.feed.pager.pagerJumpEpoch;
+    await h.feed.skipAuthor(h.feed.pager.items[7] as VodVideo);
     await flush();
     expect(h.swipe).toHaveBeenCalledWith('skip', 7);
-    expect(h.feed.items.map((v) => v.id)).toEqual([15, 14, 13, 12, 11]);
-    expect(h.feed.currentIndex).toBe(4);
-    expect(h.feed.pagerJumpEpoch).toBe(epoch + 1);
+    expect(h.feed.pager.items.map((v) => v.id)).toEqual([15, 14, 13, 12, 11]);
+    expect(h.feed.pager.currentIndex).toBe(4);
+    expect(h.feed.pager.pagerJumpEpoch).toBe(epoch + 1);
     expect(h.playerFor(11)?.state.isPlaying).toBe(true);
     expect(h.snacks).toEqual(['已跳过，将减少推荐']);
     expect(events(h, 'fate_skip')).toEqual([{ video_id: 8, author_id: 7 }]);
@@ -528,17 +528,17 @@ describe('skipping an author', () => {
 
   it('skipping the only author loads the first page again', async () => {
     const h = await started(harness([videos(3, 3, { user_id: 7 }), videos(30, 2)]));
-    await h.feed.skipAuthor(h.feed.items[0] as VodVideo);
+    await h.feed.skipAuthor(h.feed.pager.items[0] as VodVideo);
     await flush();
     expect(h.feedPages.mock.calls).toEqual([[0], [0]]);
-    expect(h.feed.items.map((v) => v.id)).toEqual([30, 29]);
+    expect(h.feed.pager.items.map((v) => v.id)).toEqual([30, 29]);
   });
 
   it('keeps the list when the back-end refuses', async () => {
     const h = await started(harness());
     h.swipe.mockRejectedValueOnce(new ApiException('操作太频繁', 429));
-    await h.feed.skipAuthor(h.feed.items[0] as VodVideo);
-    expect(h.feed.items).toHaveLength(15);
+    await h.feed.skipAuthor(h.feed.pager.items[0] as VodVideo);
+    expect(h.feed.pager.items).toHaveLength(15);
     expect(h.snacks).toEqual(['操作太频繁']);
   });
 });
@@ -546,7 +546,7 @@ describe('skipping an author', () => {
 describe('likes', () => {
   it('changes nothing and sends nothing for a liked video', async () => {
     const h = await started(harness([videos(15, 15, { liked: true })]));
-    await h.feed.toggleLike(h.feed.items[0] as VodVideo);
+    await h.feed.toggleLike(h.feed.pager.items[0] as VodVideo);
     expect(h.gates.requireAuth).not.toHaveBeenCalled();
     expect(h.vod.toggleLike).not.toHaveBeenCalled();
   });
@@ -555,13 +555,13 @@ describe('likes', () => {
     const h = await started(harness([videos(15, 15, { like_count: 3 })]));
     let answer!: (s: { likeCount: number; liked: boolean }) => void;
     vi.mocked(h.vod.toggleLike).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const liking = h.feed.toggleLike(h.feed.items[0] as VodVideo);
+    const liking = h.feed.toggleLike(h.feed.pager.items[0] as VodVideo);
     await flush();
     expect(h.gates.requireAuth).toHaveBeenCalledWith('like');
-    expect(h.feed.items[0]).toMatchObject({ likeCount: 4, liked: true });
+    expect(h.feed.pager.items[0]).toMatchObject({ likeCount: 4, liked: true });
     answer({ likeCount: 7, liked: true });
     await liking;
-    expect(h.feed.items[0]).toMatchObject({ likeCount: 7, liked: true });
+    expect(h.feed.pager.items[0]).toMatchObject({ likeCount: 7, liked: true });
   });
 
   it('puts a failed like back, also when other videos left the list meanwhile', async () => {
@@ -569,28 +569,28 @@ describe('likes', () => {
     const h = await started(harness([list]));
     let fail!: (e: unknown) => void;
     vi.mocked(h.vod.toggleLike).mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
-    const liking = h.feed.toggleLike(h.feed.items[3] as VodVideo);
+    const liking = h.feed.toggleLike(h.feed.pager.items[3] as VodVideo);
     await flush();
-    await h.feed.skipAuthor(h.feed.items[0] as VodVideo);
+    await h.feed.skipAuthor(h.feed.pager.items[0] as VodVideo);
     fail(new ApiException('点赞失败', 500));
     await liking;
-    expect(h.feed.items.find((v) => v.id === 12)).toMatchObject({ likeCount: 3, liked: false });
+    expect(h.feed.pager.items.find((v) => v.id === 12)).toMatchObject({ likeCount: 3, liked: false });
     expect(h.snacks).toContain('点赞失败');
   });
 
   it('sends nothing when the login is declined', async () => {
     const h = await started(harness());
     h.gates.requireAuth.mockResolvedValueOnce(false);
-    await h.feed.toggleLike(h.feed.items[0] as VodVideo);
+    await h.feed.toggleLike(h.feed.pager.items[0] as VodVideo);
     expect(h.vod.toggleLike).not.toHaveBeenCalled();
-    expect(h.feed.items[0]?.liked).toBe(false);
+    expect(h.feed.pager.items[0]?.liked).toBe(false);
   });
 });
 
 describe('chat and author taps', () => {
   it('opens the chat only after the chat gate', async () => {
     const h = await started(harness());
-    const v = h.feed.items[0] as VodVideo;
+    const v = h.feed.pager.items[0] as VodVideo;
     h.gates.requireChatReady.mockResolvedValueOnce(false);
     await h.feed.openChat(v);
     expect(h.pushes).toEqual([]);
@@ -615,7 +615,7 @@ describe('chat and author taps', () => {
     ],
   ] as const)('%s', async (_, via, extra, location) => {
     const h = await started(harness([videos(15, 15, extra)]));
-    h.feed.openAuthor(h.feed.items[0] as VodVideo, via);
+    h.feed.openAuthor(h.feed.pager.items[0] as VodVideo, via);
     expect(h.pushes).toEqual([[location, undefined]]);
   });
 });

@@ -1,4 +1,3 @@
-import { userErrorMessage } from '../lib/error_text';
 import type { MatchedUser } from '../models/match';
 import type { VodVideo } from '../models/models';
 import { ChangeNotifier } from '../platform/change_notifier';
@@ -66,8 +65,6 @@ export interface FateFeedDeps {
   readonly now?: () => number;
 }
 
-export type FateFeedStatus = 'loading' | 'error' | 'empty' | 'ready';
-
 const encodeSegment = (value: string | number) => encodeURIComponent(String(value));
 
 /**
@@ -80,22 +77,16 @@ export class FateVideoFeedController extends ChangeNotifier {
   private readonly deps: FateFeedDeps;
   private readonly now: () => number;
   private readonly seen: FeedSeenBatcher;
-  private readonly pager: FeedPager;
+  /** The list, its loading and its playback; the view reads it through this controller. */
+  readonly pager: FeedPager;
 
-  private isLoading = true;
-  private isLoadingMore = false;
-  private more = true;
-  private error: string | null = null;
   private isBusy = false;
-  /** A first-page load supersedes every load before it. */
-  private loadGeneration = 0;
 
   private readonly watchProgress = new Map<number, number>();
   private readonly viewStartedAt = new Map<number, number>();
   private readonly completedIds = new Set<number>();
   private removeProgressListener: (() => void) | undefined;
   private watchedTimer: ReturnType<typeof setTimeout> | undefined;
-  private started = false;
 
   constructor(deps: FateFeedDeps) {
     super();
@@ -117,54 +108,11 @@ export class FateVideoFeedController extends ChangeNotifier {
 
   // What the view draws
 
-  get status(): FateFeedStatus {
-    if (this.error !== null) return 'error';
-    if (this.pager.items.length > 0) return 'ready';
-    return this.isLoading ? 'loading' : 'empty';
-  }
-  get items(): readonly VodVideo[] {
+  private get items(): readonly VodVideo[] {
     return this.pager.items;
-  }
-  get currentIndex(): number {
-    return this.pager.currentIndex;
-  }
-  get errorText(): string | null {
-    return this.error;
   }
   get busy(): boolean {
     return this.isBusy;
-  }
-  get userPaused(): boolean {
-    return this.pager.userPaused;
-  }
-  get resuming(): boolean {
-    return this.pager.resuming;
-  }
-  get loadingMore(): boolean {
-    return this.isLoadingMore;
-  }
-  get hasMore(): boolean {
-    return this.more;
-  }
-  get pagerJumpEpoch(): number {
-    return this.pager.pagerJumpEpoch;
-  }
-  get mayPlay(): boolean {
-    return this.pager.mayPlay;
-  }
-  /** The current page plays silent and waits for a tap to have sound. */
-  get needsSoundTap(): boolean {
-    return this.pager.needsSoundTap;
-  }
-
-  /** The current page's player once it is initialised; the page draws its picture. */
-  get currentPlayer(): VideoPlayer | null {
-    return this.pager.currentPlayer;
-  }
-
-  /** The player of another page, initialised or not; null for none. */
-  playerAt(index: number): VideoPlayer | null {
-    return this.pager.playerAt(index);
   }
 
   /** Whether "想遇见" is open for the video. */
@@ -179,9 +127,7 @@ export class FateVideoFeedController extends ChangeNotifier {
 
   /** Follows the gate, makes the pool and loads the first page, once. */
   start(gate: FeedPlaybackController | undefined): void {
-    if (this.isDisposed || this.started) return;
-    this.started = true;
-    this.pager.start(gate);
+    if (!this.pager.start(gate)) return;
     void this.load(true);
   }
 
@@ -208,38 +154,25 @@ export class FateVideoFeedController extends ChangeNotifier {
     void this.load(true);
   }
 
+  /** A first or a next page; a failure of either shows the error view. */
   private async load(firstPage: boolean): Promise<void> {
-    if (firstPage) {
-      this.isLoading = true;
-      this.error = null;
-      // A next page still running belongs to the old list: it is dropped, and may be asked again.
-      this.isLoadingMore = false;
-    } else {
-      if (this.isLoadingMore || !this.more) return;
-      this.isLoadingMore = true;
-    }
-    const generation = firstPage ? ++this.loadGeneration : this.loadGeneration;
+    const { pager } = this;
+    const generation = firstPage ? pager.beginLoad() : pager.beginLoadMore();
+    if (generation === null) return;
     this.notifyListeners();
     const { session } = this.deps;
     if (session.isLoggedIn) void this.deps.reportLocation?.().catch(() => {});
     const beforeId = firstPage ? 0 : (this.items.at(-1)?.id ?? 0);
     try {
       const page = await session.vod.feed(beforeId);
-      if (this.isDisposed || generation !== this.loadGeneration) return;
-      this.pager.setItems(firstPage ? page.items : [...this.items, ...page.items]);
-      this.more = page.hasMore;
-      this.isLoading = false;
-      this.isLoadingMore = false;
-      if (firstPage) this.pager.setHeld(false);
+      if (!pager.isCurrentLoad(generation)) return;
+      if (firstPage) pager.firstPageLoaded(page.items, page.hasMore);
+      else pager.nextPageLoaded([...this.items, ...page.items], page.hasMore);
       this.notifyListeners();
-      if (firstPage && this.items.length > 0) this.pager.showPage(0);
+      if (firstPage && this.items.length > 0) pager.showPage(0);
     } catch (error) {
-      if (this.isDisposed || generation !== this.loadGeneration) return;
-      this.error = error instanceof ApiException ? error.message : userErrorMessage(error);
-      this.isLoading = false;
-      this.isLoadingMore = false;
-      // The error view replaces the pager: nothing plays behind it until a first page loads.
-      this.pager.setHeld(true);
+      if (!pager.isCurrentLoad(generation)) return;
+      pager.loadFailed(error);
       this.notifyListeners();
     }
   }
@@ -260,14 +193,6 @@ export class FateVideoFeedController extends ChangeNotifier {
       author_id: video.userId,
       tab: TAB,
     });
-  }
-
-  /**
-   * A single tap on the current page: the first tap after the browser held
-   * the sound back turns it on; any other tap pauses (and mutes) or resumes.
-   */
-  tapCurrentPage(): void {
-    this.pager.tap();
   }
 
   /** Covers around the page, and the next page when the viewer nears the end. */
@@ -298,7 +223,7 @@ export class FateVideoFeedController extends ChangeNotifier {
     this.watchProgress.set(video.id, ratio);
     if (stored >= WANT_MEET_RATIO || ratio < WANT_MEET_RATIO) return;
     this.reportWatched(video, ratio);
-    if (index === this.currentIndex) this.notifyListeners();
+    if (index === this.pager.currentIndex) this.notifyListeners();
   }
 
   private startWatchedTimer(video: VodVideo): void {
@@ -393,9 +318,9 @@ export class FateVideoFeedController extends ChangeNotifier {
       const left = this.items.filter((v) => v.userId !== video.userId);
       this.pager.setItems(left);
       if (left.length > 0) {
-        this.pager.jumpTo(Math.min(this.currentIndex, left.length - 1));
+        this.pager.jumpTo(Math.min(this.pager.currentIndex, left.length - 1));
         this.notifyListeners();
-        this.pager.showPage(this.currentIndex, true);
+        this.pager.showPage(this.pager.currentIndex, true);
       } else {
         this.pager.jumpTo(0);
         void this.load(true);
@@ -453,10 +378,7 @@ export class FateVideoFeedController extends ChangeNotifier {
   }
 
   private replaceItem(video: VodVideo): void {
-    const at = this.items.findIndex((v) => v.id === video.id);
-    if (at < 0) return;
-    this.pager.setItems(this.items.map((v, i) => (i === at ? video : v)));
-    this.notifyListeners();
+    if (this.pager.replaceItem(video.id, () => video)) this.notifyListeners();
   }
 
   private setBusy(busy: boolean): void {

@@ -1,4 +1,5 @@
 import type { DeviceProfile } from '../lib/device_profile';
+import { userErrorMessage } from '../lib/error_text';
 import type { VodVideo } from '../models/models';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { mediaSoundAllowed } from '../platform/media_autoplay';
@@ -8,12 +9,16 @@ import {
   type FeedPlaybackController,
   type FeedPlayRule,
 } from '../providers/feed_playback_controller';
+import { ApiException } from '../services/api_client';
 import { FeedMetricsReporter } from '../services/feed_metrics_reporter';
 import type { PlaybackSource } from '../services/feed_playback_source';
 import { FeedPoolProfile, FeedVideoPool } from '../services/feed_video_pool';
 import type { VodService } from '../services/vod_service';
 
 export const VIDEO_START_FAILED = '视频加载失败';
+
+/** A feed screen's face: the first page loads, a load failed, the list is empty, or it pages. */
+export type FeedListStatus = 'loading' | 'error' | 'empty' | 'ready';
 
 export interface FeedPagerDeps {
   /** The gate's rule for this pager. */
@@ -45,13 +50,13 @@ export function browserFeedPool(tag: string, profile: () => DeviceProfile) {
 }
 
 /**
- * The vertical video pager both feeds own: the list it pages through, the
- * current index, the player pool with its metrics, the viewer's pause, the
- * sound a browser holds back until a tap, and the reaction to the feed
- * playback gate (pause on a tab or route change, re-create the current player
- * after the last overlay). The owner loads the list and adds its own page
- * rules; it hands every list change to `setItems`, which drops each player
- * whose page now shows another video.
+ * The vertical video pager both feeds own: the list it pages through and how
+ * its loading by pages stands, the current index, the player pool with its
+ * metrics, the viewer's pause, the sound a browser holds back until a tap,
+ * and the reaction to the feed playback gate (pause on a tab or route change,
+ * re-create the current player after the last overlay). The owner fetches the
+ * pages and adds its own page rules; it hands every list change to
+ * `setItems`, which drops each player whose page now shows another video.
  *
  * Methods the owner calls to change the list or the index leave notifying to
  * the owner; what happens on the pager's own (a start finished, the gate
@@ -64,6 +69,13 @@ export class FeedPager extends ChangeNotifier {
   private pool: FeedVideoPool | undefined;
 
   private list: readonly VodVideo[] = [];
+  private isLoading = true;
+  private isLoadingMore = false;
+  private more = true;
+  private loadError: string | null = null;
+  /** A first-page load supersedes every load before it, and the next pages they started. */
+  private loadGeneration = 0;
+  private started = false;
   private index = 0;
   private paused = false;
   private isResuming = false;
@@ -106,6 +118,25 @@ export class FeedPager extends ChangeNotifier {
   get items(): readonly VodVideo[] {
     return this.list;
   }
+  get status(): FeedListStatus {
+    if (this.loadError !== null) return 'error';
+    if (this.list.length > 0) return 'ready';
+    return this.isLoading ? 'loading' : 'empty';
+  }
+  /** A first page is being read. */
+  get loading(): boolean {
+    return this.isLoading;
+  }
+  /** Why the list could not load; shown in place of the pager. */
+  get errorText(): string | null {
+    return this.loadError;
+  }
+  get loadingMore(): boolean {
+    return this.isLoadingMore;
+  }
+  get hasMore(): boolean {
+    return this.more;
+  }
   get currentIndex(): number {
     return this.index;
   }
@@ -147,11 +178,13 @@ export class FeedPager extends ChangeNotifier {
 
   // Lifecycle
 
-  /** Follows the gate and makes the pool. */
-  start(gate: FeedPlaybackController | undefined): void {
-    if (this.isDisposed) return;
+  /** Follows the gate and makes the pool, once; false when it had started before or is disposed. */
+  start(gate: FeedPlaybackController | undefined): boolean {
+    if (this.isDisposed || this.started) return false;
+    this.started = true;
     this.follower.attach(gate);
-    this.pool ??= this.deps.createPool(this.metrics);
+    this.pool = this.deps.createPool(this.metrics);
+    return true;
   }
 
   protected override onDispose(): void {
@@ -169,6 +202,14 @@ export class FeedPager extends ChangeNotifier {
     this.pool?.retain((i) => this.sourceAt(i)?.videoId ?? null);
   }
 
+  /** Replaces the video `id` in the list; false when the list does not hold it. */
+  replaceItem(id: number, change: (video: VodVideo) => VodVideo): boolean {
+    const at = this.list.findIndex((v) => v.id === id);
+    if (at < 0) return false;
+    this.setItems(this.list.map((v, i) => (i === at ? change(v) : v)));
+    return true;
+  }
+
   /** Shows `index` at once (clamped to the list), as a fresh page: not paused, no start error. */
   jumpTo(index: number): void {
     this.index = Math.max(0, Math.min(index, this.list.length - 1));
@@ -183,6 +224,58 @@ export class FeedPager extends ChangeNotifier {
     if (this.isDisposed || !old) return Promise.resolve();
     this.pool = this.deps.createPool(this.metrics);
     return old.dispose();
+  }
+
+  // Loading by pages (the owner fetches, and notifies)
+
+  /** A first page is asked for; the answer counts while `isCurrentLoad` says so. */
+  beginLoad(): number {
+    this.isLoading = true;
+    this.loadError = null;
+    this.more = true;
+    // A next page still running belongs to the old list: it is dropped, and may be asked again.
+    this.isLoadingMore = false;
+    return ++this.loadGeneration;
+  }
+
+  /** A next page is asked for; null while one runs or when the list said it has no more. */
+  beginLoadMore(): number | null {
+    if (this.isDisposed || this.isLoadingMore || !this.more) return null;
+    this.isLoadingMore = true;
+    return this.loadGeneration;
+  }
+
+  /** The pager is alive and no first page was asked for since `ticket`. */
+  isCurrentLoad(ticket: number): boolean {
+    return !this.isDisposed && ticket === this.loadGeneration;
+  }
+
+  /** A first page arrived: it is the list, and it plays again after a failed load. */
+  firstPageLoaded(items: readonly VodVideo[], hasMore: boolean): void {
+    this.setItems(items);
+    this.setHeld(false);
+    this.isLoading = false;
+    this.more = hasMore;
+  }
+
+  /** A next page arrived; `items` is the whole list with it. */
+  nextPageLoaded(items: readonly VodVideo[], hasMore: boolean): void {
+    this.setItems(items);
+    this.more = hasMore;
+    this.isLoadingMore = false;
+  }
+
+  /** A next page failed without a word: the next page change asks again. */
+  nextPageFailed(): void {
+    this.isLoadingMore = false;
+  }
+
+  /** A load failed: its text replaces the pager, and nothing plays behind it until a first page loads. */
+  loadFailed(error: unknown): void {
+    this.loadError = error instanceof ApiException ? error.message : userErrorMessage(error);
+    this.isLoading = false;
+    this.isLoadingMore = false;
+    this.setHeld(true);
   }
 
   // Paging and playback

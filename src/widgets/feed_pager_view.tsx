@@ -2,15 +2,13 @@ import type { ReactNode } from 'react';
 import type { VodVideo } from '../models/models';
 import type { ChangeNotifier } from '../platform/change_notifier';
 import { useListenableSelector } from '../platform/use_listenable';
+import type { FeedPager } from './feed_pager';
 import { ScreenWakeLockScope } from './live_screen_wake_lock';
 import { VerticalPager } from './vertical_pager';
 
-/** What a feed's pager view reads of its controller. */
+/** What a feed's pager view reads of its controller, which notifies for its pager. */
 export interface PagedFeed extends ChangeNotifier {
-  readonly items: readonly VodVideo[];
-  readonly currentIndex: number;
-  readonly pagerJumpEpoch: number;
-  readonly mayPlay: boolean;
+  readonly pager: FeedPager;
   onPageChanged(index: number): void;
 }
 
@@ -22,10 +20,10 @@ interface FeedPagerViewProps<F extends PagedFeed> {
 
 /** A feed's vertical pager, one page per video, keeping the screen awake while the feed may play. */
 export function FeedPagerView<F extends PagedFeed>({ feed, pageKey, renderPage }: FeedPagerViewProps<F>) {
-  const items = useListenableSelector(feed, (f) => f.items);
-  const currentIndex = useListenableSelector(feed, (f) => f.currentIndex);
-  const jumpEpoch = useListenableSelector(feed, (f) => f.pagerJumpEpoch);
-  const mayPlay = useListenableSelector(feed, (f) => f.mayPlay);
+  const items = useListenableSelector(feed, (f) => f.pager.items);
+  const currentIndex = useListenableSelector(feed, (f) => f.pager.currentIndex);
+  const jumpEpoch = useListenableSelector(feed, (f) => f.pager.pagerJumpEpoch);
+  const mayPlay = useListenableSelector(feed, (f) => f.pager.mayPlay);
   return (
     <ScreenWakeLockScope enabled={mayPlay}>
       <VerticalPager
