@@ -5,13 +5,35 @@ import { type SeedUser, seedUsers } from './seed';
 export type TokenOwner =
   { readonly kind: 'user'; readonly userId: number } | { readonly kind: 'guest'; readonly guestId: string };
 
+/** The number the app knows a user by: a bought premium id, else the seed id. */
+export function shownIdOf(user: SeedUser): number {
+  return typeof user.public_id === 'number' ? user.public_id : user.id;
+}
+
+/**
+ * The users by id. A user who bought a premium id is shown under that number
+ * from then on, so it finds the user too (the seed id stays the key).
+ */
+export class UserDirectory extends Map<number, SeedUser> {
+  override get(id: number): SeedUser | undefined {
+    const direct = super.get(id);
+    if (direct) return direct;
+    for (const user of this.values()) if (user.public_id === id) return user;
+    return undefined;
+  }
+
+  override has(id: number): boolean {
+    return this.get(id) !== undefined;
+  }
+}
+
 /**
  * The development back-end's data, in memory. Each route family keeps the
  * state it owns in its own module through `family`, so that `reset` brings
  * every family back to its seed.
  */
 export class DevStore {
-  users = new Map<number, SeedUser>();
+  users = new UserDirectory();
   tokens = new Map<string, TokenOwner>();
   private families = new Map<string, { value: unknown; seed: () => unknown }>();
   private nextId = 1000;
@@ -21,7 +43,7 @@ export class DevStore {
   }
 
   reset(): void {
-    this.users = new Map(seedUsers().map((user) => [user.id, user]));
+    this.users = new UserDirectory(seedUsers().map((user) => [user.id, user]));
     this.tokens = new Map();
     // Seed users each hold a fixed token so that tests and the browser can act as them.
     for (const user of this.users.values())

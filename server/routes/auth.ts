@@ -1,6 +1,7 @@
 import type { DevServerContext } from '../dev_server';
 import { bodyObject, fail, ok } from '../http_kit';
 import { makeUser, type SeedUser } from '../seed';
+import { shownIdOf } from '../store';
 import { credit } from '../wallet_ledger';
 import { smsCaptchaAccepted } from './captcha';
 
@@ -15,7 +16,7 @@ export const WELCOME_DIAMONDS = 100;
 export function userJson(user: SeedUser): Record<string, unknown> {
   const { coin_balance: _balance, ...rest } = user;
   // A bought premium id is the account number the app shows from then on.
-  return typeof user.public_id === 'number' ? { ...rest, id: user.public_id } : rest;
+  return { ...rest, id: shownIdOf(user) };
 }
 
 /** Guest login, SMS code and SMS login, and the current user. */

@@ -57,6 +57,12 @@ describe('purchases', () => {
     const reply = await call('POST', '/api/v1/premium-ids/520131/purchase', 1);
     expect(reply.body).toMatchObject({ public_id: 520131, old_public_id: 1, coin_balance: 340 });
     expect((await call('GET', '/api/v1/auth/me', 1)).body.id).toBe(520131);
+    // The new number opens the buyer's own profile and works, as the app asks for them by it.
+    const profile = await call('GET', '/api/v1/users/520131', 2);
+    expect(profile.body).toMatchObject({ id: 520131, nickname: '小岚' });
+    expect(
+      ((await call('GET', '/api/v1/users/520131/videos', 2)).body.items as unknown[]).length,
+    ).toBeGreaterThan(0);
     const onSale = (await call('GET', '/api/v1/premium-ids', null)).body.items as { public_id: number }[];
     expect(onSale.map((p) => p.public_id)).not.toContain(520131);
     expect((await call('POST', '/api/v1/premium-ids/520131/purchase', 2)).status).toBe(409);

@@ -2,7 +2,7 @@ import type { DevServerContext } from '../dev_server';
 import { bodyObject, type DevRequest, fail, ok, raw } from '../http_kit';
 import { liveRooms } from '../room_store';
 import { type SeedUser, seedUsers } from '../seed';
-import type { DevStore } from '../store';
+import { type DevStore, shownIdOf } from '../store';
 import { DEV_SMS_CODE, userJson } from './auth';
 import { rememberDevice } from './growth';
 import { avatarFrameShownBy } from './shop';
@@ -119,7 +119,7 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
       .sort((a, b) => b.id - a.id);
 
   const publicProfile = (user: SeedUser, viewerId: number | undefined) => ({
-    id: user.id,
+    id: shownIdOf(user),
     nickname: user.nickname,
     avatar_url: user.avatar_url,
     kyc_verified: user.kyc_status === 'verified',
@@ -313,7 +313,7 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     if (id === undefined) return fail(400, 'invalid user id');
     const user = store.users.get(id);
     if (!user || user.account_status === 'deleted') return fail(404, 'user not found');
-    if (viewer.kind === 'user' && viewer.userId !== id) recordVisit(id, viewer.userId);
+    if (viewer.kind === 'user' && viewer.userId !== user.id) recordVisit(user.id, viewer.userId);
     return ok(publicProfile(user, viewer.kind === 'user' ? viewer.userId : undefined));
   });
 
@@ -322,11 +322,12 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
     if (!viewer) return fail(401, 'unauthorized');
     const id = idParam(req);
     if (id === undefined) return fail(400, 'invalid user id');
-    if (!store.users.has(id)) return fail(404, 'user not found');
+    const owner = store.users.get(id);
+    if (!owner) return fail(404, 'user not found');
     const limitText = req.query.get('limit');
     const limit = limitText && /^\d+$/.test(limitText) ? Math.min(Math.max(Number(limitText), 1), 50) : 20;
     const viewerId = viewer.kind === 'user' ? viewer.userId : undefined;
-    const items = videosOf(id, viewerId)
+    const items = videosOf(owner.id, viewerId)
       .slice(0, limit)
       .map((v) => shortVideoJson(store, baseUrl(), v, viewerId ?? null));
     return ok({ items });
