@@ -3,7 +3,12 @@ import { FakeGeolocation, fakePosition } from '../platform/geolocation';
 import { liveRoom } from '../providers/testing/host_live_fakes';
 import { type ApiClient, ApiException } from '../services/api_client';
 import type { ListRoomsOptions } from '../services/live_api';
-import { LiveListController, type LiveListSession, NEARBY_POSITION_LIMIT_MS } from './live_list_controller';
+import {
+  EndedLiveRooms,
+  LiveListController,
+  type LiveListSession,
+  NEARBY_POSITION_LIMIT_MS,
+} from './live_list_controller';
 
 const HOT = 0;
 const FOLLOWING = 2;
@@ -32,14 +37,15 @@ function setUp({ loggedIn = true } = {}) {
     live: { listRooms },
     productEvents: { track },
   };
-  const controller = new LiveListController({ session, geolocation });
+  const endedRooms = new EndedLiveRooms();
+  const controller = new LiveListController({ session, geolocation, endedRooms });
   const pane = (index: number) => controller.panes[index] as NonNullable<(typeof controller.panes)[number]>;
   /** Another user signs in (or, with null, out), and the session tells its listeners. */
   const switchUser = (id: number | null) => {
     Object.assign(session, { isLoggedIn: id !== null, user: id === null ? null : { id } });
     for (const listener of [...listeners]) listener();
   };
-  return { controller, pane, listRooms, track, geolocation, post, switchUser, listeners };
+  return { controller, pane, listRooms, track, geolocation, post, switchUser, listeners, endedRooms };
 }
 
 const ids = (rooms: readonly LiveRoom[]) => rooms.map((r) => r.id);
@@ -62,6 +68,25 @@ describe('loading the tabs', () => {
     expect(ids(pane(HOT).rooms)).toEqual(['a', 'c']);
     expect(ids(controller.searchRooms)).toEqual(['a', 'c']);
     expect(track).toHaveBeenCalledWith('live_list_impression', { tab: 'hot', count: 2 });
+  });
+
+  it('drops the card of a room a viewer found ended from every tab and the search, without a reload', async () => {
+    const { controller, pane, listRooms, endedRooms } = setUp();
+    controller.start();
+    controller.select(1);
+    await vi.advanceTimersByTimeAsync(0);
+    const asked = listRooms.mock.calls.length;
+    endedRooms.markEnded('a');
+    expect([ids(pane(HOT).rooms), ids(pane(1).rooms), ids(controller.searchRooms)]).toEqual([
+      ['c'],
+      ['c'],
+      ['c'],
+    ]);
+    expect(listRooms).toHaveBeenCalledTimes(asked);
+    // A list that has gone listens no more.
+    controller.dispose();
+    endedRooms.markEnded('c');
+    expect(ids(pane(HOT).rooms)).toEqual(['c']);
   });
 
   it('loads each tab once, when first shown; switching back does not reload', async () => {

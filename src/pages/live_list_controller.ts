@@ -48,7 +48,30 @@ export interface LiveListDeps {
   readonly session: LiveListSession;
   /** The phone's position source; the browser's by default. */
   readonly geolocation?: Geolocation;
+  /** The rooms a viewer found ended; the process-wide one by default. */
+  readonly endedRooms?: EndedLiveRooms;
 }
+
+/**
+ * The rooms a viewer found ended, for the life of the process. The live tab
+ * stays mounted under the room: it drops their cards at once instead of
+ * offering a room that is over until its next load.
+ */
+export class EndedLiveRooms extends ChangeNotifier {
+  private readonly ids = new Set<string>();
+
+  has(roomId: string): boolean {
+    return this.ids.has(roomId);
+  }
+
+  markEnded(roomId: string): void {
+    if (this.ids.has(roomId)) return;
+    this.ids.add(roomId);
+    this.notifyListeners();
+  }
+}
+
+export const endedLiveRooms = new EndedLiveRooms();
 
 /** The rooms of a reply that the list shows: only those live now, in reply order. */
 export const liveRoomsOnly = (rooms: readonly LiveRoom[]): LiveRoom[] => rooms.filter((r) => r.isLive);
@@ -142,6 +165,14 @@ export class LiveListPane extends ChangeNotifier {
     }
   }
 
+  /** Takes the rooms that `isEnded` names off the pane. */
+  dropEnded(isEnded: (roomId: string) => boolean): void {
+    const kept = this.shown.filter((room) => !isEnded(room.id));
+    if (kept.length === this.shown.length) return;
+    this.shown = kept;
+    this.notifyListeners();
+  }
+
   /** Back to never loaded, dropping what a running load would bring; the next showing loads afresh. */
   reset(): void {
     this.epoch++;
@@ -181,10 +212,13 @@ export class LiveListController extends ChangeNotifier {
   private searchable: LiveRoom[] = [];
   private identity: number | null = null;
   private unlistenSession: (() => void) | undefined;
+  private unlistenEnded: (() => void) | undefined;
+  private readonly endedRooms: EndedLiveRooms;
 
   constructor(private readonly deps: LiveListDeps) {
     super();
     this.panes = LIVE_LIST_TABS.map((tab) => new LiveListPane(tab, deps));
+    this.endedRooms = deps.endedRooms ?? endedLiveRooms;
   }
 
   get selectedIndex(): number {
@@ -202,6 +236,7 @@ export class LiveListController extends ChangeNotifier {
     const { session } = this.deps;
     this.identity = signedInUserId(session);
     this.unlistenSession ??= session.addListener(() => this.handleSessionChange());
+    this.unlistenEnded ??= this.endedRooms.addListener(() => this.dropEndedRooms());
     this.loadIfFirst(this.selected);
     void this.primeSearchRooms();
   }
@@ -235,6 +270,8 @@ export class LiveListController extends ChangeNotifier {
   protected override onDispose(): void {
     this.unlistenSession?.();
     this.unlistenSession = undefined;
+    this.unlistenEnded?.();
+    this.unlistenEnded = undefined;
     for (const pane of this.panes) pane.dispose();
   }
 
@@ -249,6 +286,16 @@ export class LiveListController extends ChangeNotifier {
     this.identity = identity;
     for (const pane of this.panes) if (pane.tab.needsLogin) pane.reset();
     this.loadIfFirst(this.selected);
+  }
+
+  private dropEndedRooms(): void {
+    if (this.isDisposed) return;
+    const isEnded = (roomId: string) => this.endedRooms.has(roomId);
+    for (const pane of this.panes) pane.dropEnded(isEnded);
+    const kept = this.searchable.filter((room) => !isEnded(room.id));
+    if (kept.length === this.searchable.length) return;
+    this.searchable = kept;
+    this.notifyListeners();
   }
 
   private loadIfFirst(index: number): void {

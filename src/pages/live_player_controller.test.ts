@@ -162,6 +162,8 @@ function openRoom({ linkRole = null, guest = false, setUp, playback }: Options =
     afterNextFrame: (run: () => void) => run(),
   };
   const gateLogin = vi.fn(async () => false);
+  const chatLogin = vi.fn(async () => false);
+  const endedRooms = { markEnded: vi.fn() };
   const controller = new LivePlayerController({
     roomId: 'r3001',
     linkRole,
@@ -172,6 +174,8 @@ function openRoom({ linkRole = null, guest = false, setUp, playback }: Options =
     ui,
     gateLogin,
     afterGateLogin: vi.fn(async () => {}),
+    chatLogin,
+    endedRooms,
     lifecycle,
     connectSocket: (url, handlers) => {
       const socket = new FakeSocket(url, handlers);
@@ -199,6 +203,8 @@ function openRoom({ linkRole = null, guest = false, setUp, playback }: Options =
     playbacks,
     ui,
     gateLogin,
+    chatLogin,
+    endedRooms,
   };
 }
 
@@ -254,16 +260,17 @@ describe('entering a room as a viewer', () => {
     expect(playbacks[0]?.syncPlayback).toHaveBeenCalled();
   });
 
-  it('shows "直播已结束" for a room still not live, and "重试" loads again', async () => {
-    const { controller, sockets } = openRoom({
+  it('shows a room still not live as ended, with nothing running in it, and tells the live list', async () => {
+    const { controller, sockets, playbacks, endedRooms, session } = openRoom({
       setUp: (session) =>
         session.live.getRoom.mockResolvedValueOnce(endedRoom()).mockResolvedValueOnce(endedRoom()),
     });
     await pass(400);
-    expect([controller.errorText, controller.loading, sockets.length]).toEqual(['直播已结束', false, 0]);
-    await controller.prepare();
-    expect(controller.errorText).toBeNull();
-    expect(sockets).toHaveLength(1);
+    expect([controller.status, controller.errorText, controller.room?.id]).toEqual(['ended', null, 'r3001']);
+    expect([sockets.length, playbacks[0]?.syncPlayback.mock.calls.length]).toEqual([0, 0]);
+    expect(endedRooms.markEnded).toHaveBeenCalledWith('r3001');
+    await pass(15_000);
+    expect(session.live.getRoom).toHaveBeenCalledTimes(2);
   });
 
   it('shows the load failure in the error pane', async () => {
@@ -287,7 +294,7 @@ describe('entering a room as a viewer', () => {
 
 describe('the room poll', () => {
   it('closes a viewer screen once after three polls that find the room ended', async () => {
-    const { session, ui } = openRoom();
+    const { session, ui, endedRooms } = openRoom();
     await pass();
     session.live.getRoom.mockResolvedValue(endedRoom());
     await pass(10_000);
@@ -295,6 +302,7 @@ describe('the room poll', () => {
     await pass(10_000);
     expect(ui.showSnackBar).toHaveBeenCalledWith('直播已结束', 4000);
     expect(ui.close).toHaveBeenCalledTimes(1);
+    expect(endedRooms.markEnded).toHaveBeenCalledWith('r3001');
   });
 
   it('counts again from a live poll', async () => {
@@ -455,6 +463,56 @@ describe('room socket events', () => {
     socket.emit(new DanmakuEvent('cameraFacing', { front: false }));
     expect(controller.feed.chatLines.map((l) => l.text)).toEqual(['你好']);
     expect(playbacks[0]?.setMirror).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('a chat line', () => {
+  it('goes out over an open socket; while the socket reconnects it stays in the input, with a notice', async () => {
+    const { controller, sockets, liveSocket, ui } = openRoom();
+    await pass();
+    const first = sockets[0] as FakeSocket;
+    expect(await controller.sendDanmaku('晚上好')).toBe(true);
+    first.handlers.onError?.(new Error('broken'));
+    expect(await controller.sendDanmaku('还在吗')).toBe(false);
+    expect(ui.showHint).toHaveBeenCalledWith('直播间重连中，请稍后发送');
+    // The new socket is there but not open yet: the line still waits.
+    await pass(3_000);
+    const second = liveSocket()[0] as FakeSocket;
+    expect(second).not.toBe(first);
+    expect(await controller.sendDanmaku('还在吗')).toBe(false);
+    second.handlers.onOpen?.();
+    expect(await controller.sendDanmaku('还在吗')).toBe(true);
+    expect([first.sent, second.sent]).toEqual([['danmaku 晚上好'], ['danmaku 还在吗']]);
+  });
+
+  it.each([
+    ['who does not log in keeps the line and gets no socket', false, [], false],
+    ['who logs in sends the line over a socket with the new token', true, ['danmaku 你好'], true],
+  ])('from a guest %s', async (_, logsIn, sent, result) => {
+    const { controller, session, sockets, chatLogin, ui } = openRoom({ guest: true });
+    await pass();
+    chatLogin.mockImplementationOnce(async () => {
+      if (!logsIn) return false;
+      session.user = { id: 1, nickname: '小岚' };
+      session.token = 'dev-token-1';
+      session.notifyListeners();
+      return true;
+    });
+    expect(await controller.sendDanmaku('你好')).toBe(result);
+    expect(sockets.map((s) => s.sent)).toEqual(logsIn ? [sent] : []);
+    expect(sockets.map((s) => s.url.split('token=')[1])).toEqual(logsIn ? ['dev-token-1'] : []);
+    expect(ui.showHint).not.toHaveBeenCalled();
+  });
+
+  it('follows a logout in the room: the socket goes, and a line asks for a login again', async () => {
+    const { controller, session, liveSocket, chatLogin } = openRoom();
+    await pass();
+    session.user = null;
+    session.token = null;
+    session.notifyListeners();
+    expect(liveSocket()).toEqual([]);
+    expect(await controller.sendDanmaku('你好')).toBe(false);
+    expect(chatLogin).toHaveBeenCalledTimes(1);
   });
 });
 

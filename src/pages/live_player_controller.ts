@@ -34,6 +34,7 @@ export const ROOM_ENDED_TEXT = '直播已结束';
 export const KICKED_TEXT = '你已被主播移出直播间';
 export const DOWNGRADE_TEXT = '非本房间主播，已切换为观众模式';
 export const HOST_SELF_LIKE_TEXT = '主播无需给自己点赞';
+export const RECONNECTING_TEXT = '直播间重连中，请稍后发送';
 /** Snack bars of the room last this long (ms). */
 const NOTICE_MS = 4_000;
 
@@ -146,6 +147,10 @@ export interface LivePlayerControllerDeps {
   readonly ui: LiveRoomUi;
   /** The login sheet from the guest gate: true after a login. */
   readonly gateLogin: () => Promise<boolean>;
+  /** The login gate for a guest's chat line: true once signed in (after the post-login steps). */
+  readonly chatLogin: () => Promise<boolean>;
+  /** Told of a room this screen found ended, so the live list drops its card. */
+  readonly endedRooms: { markEnded(roomId: string): void };
   /** The post-login steps after a login from the gate (the room is kept). */
   readonly afterGateLogin: () => Promise<void>;
   readonly connectSocket?: (url: string, handlers: DanmakuConnectionHandlers) => RoomSocket;
@@ -153,16 +158,22 @@ export interface LivePlayerControllerDeps {
   readonly lifecycle?: AppLifecycle;
 }
 
-export type LiveRoomStatus = 'loading' | 'failed' | 'ready';
+export type LiveRoomStatus = 'loading' | 'failed' | 'ready' | 'ended';
 
-/** The load's outcome; a failure is shown on the host's pane or the viewer's error pane. */
+/**
+ * The load's outcome; a failure is shown on the host's pane or the viewer's
+ * error pane. A room found over at entry is ended: nothing is left to do in
+ * it but leave.
+ */
 type LoadState =
   | { readonly status: 'loading' }
   | { readonly status: 'failed'; readonly text: string; readonly forHost: boolean }
-  | { readonly status: 'ready' };
+  | { readonly status: 'ready' }
+  | { readonly status: 'ended' };
 
 const LOADING: LoadState = { status: 'loading' };
 const READY: LoadState = { status: 'ready' };
+const ENDED: LoadState = { status: 'ended' };
 
 /** "观众" stands in for a viewer without a nickname in the host's hints. */
 const hintName = (user: DanmakuUser) => (user.nickname === '' ? '观众' : user.nickname);
@@ -187,6 +198,10 @@ export class LivePlayerController extends ChangeNotifier {
   private earnings = 0;
   private guestCutOff = false;
   private connection: RoomSocket | null = null;
+  /** The token the current connection was opened with. */
+  private connectedToken: string | null = null;
+  /** The last connection was lost and its replacement has not opened yet. */
+  private socketLost = false;
   private currentPlayback: RoomPlayback;
   private stopPlaybackListening: () => void;
   private loadGeneration = 0;
@@ -234,6 +249,7 @@ export class LivePlayerController extends ChangeNotifier {
   /** The load or playback failure text the error pane shows. */
   get errorText(): string | null {
     const load = this.loadState;
+    if (load.status === 'ended') return null;
     return load.status === 'failed' && !load.forHost ? load.text : this.currentPlayback.errorText;
   }
   /** The host's room could not be brought up (the camera refused, for one): the host may retry, end or leave. */
@@ -269,7 +285,11 @@ export class LivePlayerController extends ChangeNotifier {
   }
   /** A guest's preview of this room is over: the gate covers the room. */
   get showsGuestGate(): boolean {
-    return !this.isHost && this.deps.guestTracker.shouldBlock(this.deps.session);
+    return (
+      !this.isHost &&
+      this.loadState.status !== 'ended' &&
+      this.deps.guestTracker.shouldBlock(this.deps.session)
+    );
   }
   /** The count the online users sheet shows: the socket's, else the room's. */
   get onlineFigure(): number {
@@ -391,8 +411,9 @@ export class LivePlayerController extends ChangeNotifier {
         const ended = room;
         this.change(() => {
           this.currentRoom = ended;
-          this.loadState = { status: 'failed', text: ROOM_ENDED_TEXT, forHost: false };
+          this.loadState = ENDED;
         });
+        this.deps.endedRooms.markEnded(this.deps.roomId);
         return;
       }
     }
@@ -461,20 +482,38 @@ export class LivePlayerController extends ChangeNotifier {
   private connectDanmaku(): void {
     this.connection?.dispose();
     this.connection = null;
+    this.connectedToken = null;
     if (this.isDisposed || this.kicked) return;
     const { session } = this.deps;
     const token = session.token;
     // A guest without a token watches without a socket.
-    if (!token) return;
+    if (!token) {
+      this.socketLost = false;
+      return;
+    }
     const url = buildDanmakuWsUrl(token, session.apiBaseUrl, this.deps.roomId);
+    const lost = () => {
+      if (this.connection === connection) this.socketLost = true;
+      this.scheduleReconnect();
+    };
     const connection = this.connectSocket(url, {
+      onOpen: () => {
+        if (this.connection === connection) this.socketLost = false;
+      },
       onEvent: (event) => this.handleRoomEvent(event),
-      onError: () => this.scheduleReconnect(),
-      onDone: () => this.scheduleReconnect(),
+      onError: lost,
+      onDone: lost,
     });
     this.connection = connection;
+    this.connectedToken = token;
     connection.connect();
     this.syncHostCameraFacing();
+  }
+
+  /** A login or logout in the room: the socket follows who is signed in (a guest has none). */
+  private followSessionWithSocket(): void {
+    if (this.isDisposed || this.loadState.status !== 'ready') return;
+    if ((this.deps.session.token || null) !== this.connectedToken) this.connectDanmaku();
   }
 
   /** 3 s after a loss, with no limit; an error and the end each schedule one, and each new socket replaces the last. */
@@ -558,6 +597,7 @@ export class LivePlayerController extends ChangeNotifier {
 
   private handleRoomEnded(): void {
     if (this.isDisposed) return;
+    this.deps.endedRooms.markEnded(this.deps.roomId);
     if (this.isHost) {
       void this.deps.hostLiveSession.refresh().catch(() => {});
       this.leaveForLiveList();
@@ -707,7 +747,8 @@ export class LivePlayerController extends ChangeNotifier {
       this.clearViewerLoadError();
       this.offlineCount = 0;
     });
-    this.connectDanmaku();
+    // The login has usually brought the socket with the user's token already.
+    this.followSessionWithSocket();
     void this.currentPlayback.startViewerPlayback();
   }
 
@@ -774,9 +815,24 @@ export class LivePlayerController extends ChangeNotifier {
 
   // Viewer and shared actions
 
-  /** The line shows when the socket echoes it; without a socket it is dropped. */
-  sendDanmaku(text: string): void {
-    this.connection?.sendDanmaku(text);
+  /**
+   * Sends a chat line; true when it went to the room socket, and the input
+   * then clears. The line shows when the socket echoes it. A guest, who has
+   * no socket, is asked to log in first; while the socket reconnects the line
+   * is not sent and stays in the input.
+   */
+  async sendDanmaku(text: string): Promise<boolean> {
+    if (!this.deps.session.isLoggedIn) {
+      if (!(await this.deps.chatLogin()) || this.isDisposed) return false;
+      this.followSessionWithSocket();
+    }
+    const connection = this.connection;
+    if (!connection || this.socketLost) {
+      this.deps.ui.showHint(RECONNECTING_TEXT);
+      return false;
+    }
+    connection.sendDanmaku(text);
+    return true;
   }
 
   sendLike(): void {
@@ -855,6 +911,7 @@ export class LivePlayerController extends ChangeNotifier {
     const key = this.readSessionKey();
     if (key === this.sessionKey) return;
     this.sessionKey = key;
+    this.followSessionWithSocket();
     this.relay();
   };
 

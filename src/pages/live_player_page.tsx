@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { resolveApiResourceUrl } from '../lib/play_urls';
 import type { LiveRoom } from '../models/models';
 import { LiveRoomTypes } from '../models/room_type';
@@ -16,6 +16,7 @@ import {
 } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
 import { handlePostLogin } from '../utils/post_login';
+import { requireAuth } from '../utils/require_auth';
 import { AuthReason } from '../widgets/auth/auth_reason';
 import { AuthSheet } from '../widgets/auth/auth_sheet';
 import { CoverImage } from '../widgets/cover_image';
@@ -28,10 +29,11 @@ import { showLiveFloatingHint } from '../widgets/live_floating_hint';
 import { LiveOverlay } from '../widgets/live_overlay';
 import { ScreenWakeLockScope } from '../widgets/live_screen_wake_lock';
 import { OnlineUsersSheet } from '../widgets/online_users_sheet';
-import { CameraOffIcon, HourglassIcon, LiveRoomLockIcon } from '../widgets/ui/icons';
+import { CameraOffIcon, HourglassIcon, LiveRoomLockIcon, LiveTvIcon } from '../widgets/ui/icons';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
 import { ViewerLiveSurface } from '../widgets/viewer_live_surface';
+import { endedLiveRooms } from './live_list_controller';
 import type { LivePlayerArgs } from './live_player_args';
 import { LivePlayerController } from './live_player_controller';
 import styles from './live_player_page.module.css';
@@ -83,6 +85,8 @@ export function LivePlayerPage({ id, role, from }: LivePlayerArgs) {
         },
         gateLogin: () => AuthSheet.show(latest.current.context, AuthReason.generic),
         afterGateLogin: () => handlePostLogin(latest.current.context, { clearGuestLiveRoom: false }),
+        chatLogin: () => requireAuth(latest.current.context, AuthReason.comment),
+        endedRooms: endedLiveRooms,
       }),
     [id, role, from, session, hostLiveSession, guestTracker],
     { start: (created) => created.start() },
@@ -123,6 +127,8 @@ function LiveRoomView({ controller }: { controller: LivePlayerController }) {
   const room = c.room;
   const isHost = c.isHost;
   const feed = c.feed;
+
+  if (c.status === 'ended' && room) return <RoomEndedPane room={room} onLeave={closeRoomView} />;
 
   return (
     <>
@@ -248,27 +254,48 @@ function ViewerVideo({ controller }: { controller: LivePlayerController }) {
   );
 }
 
-function StreamWaitingPane({ room, onRefresh }: { room: LiveRoom; onRefresh: () => void }) {
+/** A pane over the room's dimmed cover, where no picture plays. */
+function CoverPane({ room, children, testId }: { room: LiveRoom; children: ReactNode; testId?: string }) {
   const session = useSession();
   const profile = useDeviceProfile();
   const cover = resolveApiResourceUrl(room.coverUrl, session.apiBaseUrl);
   return (
-    <div className={styles.waiting}>
+    <div className={styles.waiting} data-testid={testId}>
       {cover !== '' ? (
         <div className={styles.waitingCover}>
           <CoverImage url={cover} width={profile.width} />
         </div>
       ) : null}
       <div className={styles.waitingShade} />
-      <div className={styles.waitingBody}>
-        <HourglassIcon size={40} className={styles.paneIcon} />
-        <p className={styles.waitingTitle}>{room.title !== '' ? room.title : '直播间'}</p>
-        <p className={styles.waitingText}>主播暂时离开</p>
-        <button type="button" className={styles.textButton} onClick={onRefresh}>
-          刷新
-        </button>
-      </div>
+      <div className={styles.waitingBody}>{children}</div>
     </div>
+  );
+}
+
+function StreamWaitingPane({ room, onRefresh }: { room: LiveRoom; onRefresh: () => void }) {
+  return (
+    <CoverPane room={room}>
+      <HourglassIcon size={40} className={styles.paneIcon} />
+      <p className={styles.waitingTitle}>{room.title !== '' ? room.title : '直播间'}</p>
+      <p className={styles.waitingText}>主播暂时离开</p>
+      <button type="button" className={styles.textButton} onClick={onRefresh}>
+        刷新
+      </button>
+    </CoverPane>
+  );
+}
+
+/** A room that is over: what it was, and the way out; nothing in it can be done any more. */
+function RoomEndedPane({ room, onLeave }: { room: LiveRoom; onLeave: () => void }) {
+  return (
+    <CoverPane room={room} testId="live-room-ended">
+      <LiveTvIcon size={40} className={styles.paneIcon} />
+      <p className={styles.waitingTitle}>直播已结束</p>
+      {room.title !== '' ? <p className={styles.waitingText}>{room.title}</p> : null}
+      <button type="button" className={`${styles.filledButton} ${styles.leaveButton}`} onClick={onLeave}>
+        离开
+      </button>
+    </CoverPane>
   );
 }
 

@@ -169,14 +169,15 @@ describe('DanmakuConnection over a socket', () => {
 
   function open() {
     const events: DanmakuEvent[] = [];
+    const onOpen = vi.fn();
     const onError = vi.fn();
     const onDone = vi.fn();
     const connection = new DanmakuConnection(
       url,
-      { onEvent: (e) => events.push(e), onError, onDone },
+      { onOpen, onEvent: (e) => events.push(e), onError, onDone },
       nodeConnector,
     );
-    return { connection, events, onError, onDone };
+    return { connection, events, onOpen, onError, onDone };
   }
 
   it('sends the five client kinds as compact frames, "type" first, frames sent before the handshake included', async () => {
@@ -201,10 +202,11 @@ describe('DanmakuConnection over a socket', () => {
     connection.dispose();
   });
 
-  it('hands decoded frames to onEvent in order, ignoring binary and bad frames, and reports the end', async () => {
-    const { connection, events, onDone, onError } = open();
+  it('reports the handshake, hands decoded frames to onEvent in order, ignoring binary and bad frames, and reports the end', async () => {
+    const { connection, events, onOpen, onDone, onError } = open();
     connection.connect();
     await waitFor(() => serverSockets.length === 1, 'the connection');
+    await waitFor(() => onOpen.mock.calls.length === 1, 'the handshake');
     const socket = serverSockets[0] as NodeWebSocket;
     socket.send(JSON.stringify({ type: 'system', payload: { text: 'a' } }));
     socket.send(Buffer.from('{"type":"system","payload":{"text":"binary"}}'), { binary: true });

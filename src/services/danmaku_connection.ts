@@ -106,6 +106,8 @@ function decodeObjectKind(type: string, p: JsonObject): DanmakuEvent | null {
 }
 
 export interface DanmakuConnectionHandlers {
+  /** The handshake completed: frames now go out. */
+  readonly onOpen?: () => void;
   /** Each decoded event, in arrival order. */
   readonly onEvent: (event: DanmakuEvent) => void;
   /** The socket's stream reported an error (a refused handshake included). */
@@ -133,6 +135,9 @@ export class DanmakuConnection {
     if (this.disposed || this.socket) return;
     try {
       this.socket = this.connector(this.url, {
+        onOpen: () => {
+          if (!this.disposed) this.handlers.onOpen?.();
+        },
         onText: (text) => this.handleMessage(text),
         onError: (error) => {
           if (!this.disposed) this.handlers.onError?.(error);

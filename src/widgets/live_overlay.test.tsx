@@ -14,7 +14,7 @@ const room = LiveRoom.fromJson({
 });
 
 function overlay(props: Partial<LiveOverlayProps> = {}) {
-  const onSendDanmaku = vi.fn();
+  const onSendDanmaku = vi.fn(async (_text: string) => true);
   renderRoutedPage(
     <LiveOverlay
       room={room}
@@ -74,6 +74,15 @@ describe('LiveOverlay', () => {
     await userEvent.click(screen.getByRole('button', { name: '发送' }));
     expect(onSendDanmaku).toHaveBeenCalledWith('你好');
     expect(input).toHaveValue('');
+  });
+
+  it('keeps the line in the input when it did not go out', async () => {
+    const { onSendDanmaku } = overlay();
+    onSendDanmaku.mockResolvedValueOnce(false);
+    const input = screen.getByLabelText('发弹幕');
+    await userEvent.type(input, '在吗{Enter}');
+    expect(onSendDanmaku).toHaveBeenCalledWith('在吗');
+    expect(input).toHaveValue('在吗');
   });
 
   it('puts an emoji at the caret and lifts the host tools above the open panel', async () => {

@@ -48,7 +48,8 @@ export interface LiveOverlayProps {
   readonly micEnabled: boolean;
   /** Diamonds; shows the earnings pill in the host view when `onEarningsTap` is given too. */
   readonly hostEarnings?: number | null;
-  readonly onSendDanmaku: (text: string) => void;
+  /** Sends one chat line; true when it went out, and the input clears. Otherwise the input keeps it. */
+  readonly onSendDanmaku: (text: string) => boolean | Promise<boolean>;
   readonly onGiftSent: () => void;
   readonly onFollow?: () => void;
   readonly onClose?: () => void;
@@ -81,12 +82,14 @@ export function LiveOverlay(props: LiveOverlayProps) {
     input.current.setSelectionRange(caret, caret);
   });
 
-  const submit = (event?: FormEvent) => {
+  const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    const line = chatLineToSend(text);
+    const typed = text;
+    const line = chatLineToSend(typed);
     if (line === null) return;
-    props.onSendDanmaku(line);
-    setText('');
+    if (!(await props.onSendDanmaku(line))) return;
+    // What was typed while the line went out (after a login, say) stays.
+    setText((current) => (current === typed ? '' : current));
   };
 
   const toggleEmoji = () => {
@@ -199,7 +202,7 @@ export function LiveOverlay(props: LiveOverlayProps) {
 
         <DanmakuLane lines={props.danmakuItems} padding={hostView ? '0 72px 0 12px' : '0 12px'} />
 
-        <form className={styles.inputRow} onSubmit={submit}>
+        <form className={styles.inputRow} onSubmit={(event) => void submit(event)}>
           <div className={styles.inputBox}>
             <input
               ref={input}
