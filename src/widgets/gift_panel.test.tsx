@@ -6,7 +6,8 @@ import { ApiException } from '../services/api_client';
 import { GiftSendResult } from '../services/wallet_api';
 import { requireAuth } from '../utils/require_auth';
 import { GiftPanel, giftPanelGate } from './gift_panel';
-import { GiftPanelController, type GiftTarget, giftSendEventProps } from './gift_panel_controller';
+import { type GiftTarget, giftSendEventProps } from './gift_panel_controller';
+import { loadedGiftPanel } from './testing/gift_panel_fakes';
 import { resetOverlaysForTest } from './ui/overlay_registry';
 import { UiHost } from './ui/ui_host';
 
@@ -33,24 +34,8 @@ function fakeWallet(balance = 100) {
 }
 
 /** A loaded panel over fakes; `deps` shows what it asked for. */
-async function panel({ balance = 100, target = inRoom }: { balance?: number; target?: GiftTarget } = {}) {
-  const wallet = fakeWallet(balance);
-  const session = { wallet, productEvents: { track: vi.fn() }, setCoinBalance: vi.fn() };
-  const deps = {
-    session,
-    target,
-    onSent: vi.fn(),
-    ensureBalance: vi.fn(async (): Promise<number | null> => null),
-    handleRefusal: vi.fn(async (): Promise<number | null> => null),
-    openRecharge: vi.fn(async (): Promise<number | null> => null),
-    close: vi.fn(),
-    showHint: vi.fn(),
-    showSnackBar: vi.fn(),
-  };
-  const controller = new GiftPanelController(deps);
-  await controller.load();
-  return { controller, deps, wallet, session };
-}
+const panel = ({ balance = 100, target = inRoom }: { balance?: number; target?: GiftTarget } = {}) =>
+  loadedGiftPanel(fakeWallet(balance), target);
 
 describe('what GiftPanel.show does first', () => {
   it.each([
@@ -215,6 +200,35 @@ describe('sending a gift', () => {
     );
     expect(deps.onSent).not.toHaveBeenCalled();
     expect(deps.close).not.toHaveBeenCalled();
+  });
+
+  describe('without an answer', () => {
+    const timedOut = () => new ApiException('连接超时，请检查网络后重试', undefined, 'timeout');
+
+    it('reports the gift sent when the balance read afresh shows the charge', async () => {
+      const { controller, deps, wallet, session } = await panel({ balance: 100 });
+      wallet.sendGift.mockRejectedValueOnce(timedOut());
+      wallet.getBalance.mockResolvedValueOnce(90);
+      await controller.send();
+      expect(session.setCoinBalance).toHaveBeenCalledWith(90);
+      expect(deps.onSent).toHaveBeenCalledWith(rose, 1);
+      expect(deps.close).toHaveBeenCalledTimes(1);
+      expect(deps.showSnackBar).not.toHaveBeenCalled();
+    });
+
+    it('while the balance cannot be read, says the outcome is being checked and sends nothing again', async () => {
+      const { controller, deps, wallet } = await panel({ balance: 100 });
+      wallet.sendGift.mockRejectedValueOnce(timedOut());
+      wallet.getBalance.mockRejectedValue(new ApiException('网络错误', undefined, 'connection'));
+      await controller.send();
+      await controller.send();
+      expect(deps.showSnackBar.mock.calls).toEqual([
+        ['送礼结果确认中，请稍后查看余额'],
+        ['送礼结果确认中，请稍后查看余额'],
+      ]);
+      expect(wallet.sendGift).toHaveBeenCalledTimes(1);
+      expect([controller.sending, deps.close.mock.calls.length]).toEqual([false, 0]);
+    });
   });
 
   it('sends to a chat partner when a peer of at least 1 is given', async () => {

@@ -2,13 +2,16 @@ import { userErrorMessage } from '../lib/error_text';
 import type { GiftItem } from '../models/gift';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { ApiException } from '../services/api_client';
-import type { GiftSendResult } from '../services/wallet_api';
+import { isOutcomeUnknown } from '../services/outcome_unknown';
+import { GiftSendResult } from '../services/wallet_api';
 
 /** The quantity a gift is sent in stays within these. */
 export const GIFT_QUANTITY_MIN = 1;
 export const GIFT_QUANTITY_MAX = 99;
 /** The back-end's refusal of a gift to oneself contains this. */
 const SELF_GIFT_MARK = '不能给自己';
+/** Shown when a send got no answer and the balance does not show it charged. */
+export const GIFT_OUTCOME_PENDING_TEXT = '送礼结果确认中，请稍后查看余额';
 
 /** Where a gift goes: a room, or a chat partner when `peerId` is at least 1. */
 export interface GiftTarget {
@@ -69,6 +72,18 @@ type GiftPanelLoad =
   | { readonly status: 'failed'; readonly error: string }
   | { readonly status: 'ready' };
 
+/** A send that got no answer: the back-end may have carried it out. */
+interface UnconfirmedGift {
+  readonly gift: GiftItem;
+  readonly quantity: number;
+  /** The panel's balance when it was sent, and its price: a charge leaves at most the difference. */
+  readonly balanceBefore: number;
+  readonly total: number;
+}
+
+/** The balance read after an unanswered send, and whether it shows the charge; null when unreadable. */
+type BalanceReading = { readonly balance: number; readonly charged: boolean } | null;
+
 /**
  * The gift panel's state and its send: the catalogue and the balance loaded
  * once, the chosen gift and quantity, one send at a time. It lives as long as
@@ -81,6 +96,7 @@ export class GiftPanelController extends ChangeNotifier {
   private count = GIFT_QUANTITY_MIN;
   private loadState: GiftPanelLoad = { status: 'loading' };
   private isSending = false;
+  private unconfirmed: UnconfirmedGift | null = null;
 
   constructor(private readonly deps: GiftPanelDeps) {
     super();
@@ -165,8 +181,11 @@ export class GiftPanelController extends ChangeNotifier {
   }
 
   async send(): Promise<void> {
+    if (!this.giftList[this.index] || this.isSending) return;
+    // A gift that got no answer may have been charged: a retry first looks, rather than charge twice.
+    if (this.unconfirmed && !(await this.settleBeforeRetry(this.unconfirmed))) return;
     const gift = this.giftList[this.index];
-    if (!gift || this.isSending) return;
+    if (!gift || this.isDisposed) return;
     const quantity = this.count;
     const total = gift.price * quantity;
 
@@ -190,6 +209,10 @@ export class GiftPanelController extends ChangeNotifier {
       this.deps.onSent(result.gift, result.quantity);
       this.deps.close();
     } catch (error) {
+      if (isOutcomeUnknown(error)) {
+        await this.settleAfterNoAnswer({ gift, quantity, balanceBefore: this.currentBalance, total });
+        return;
+      }
       if (this.isDisposed) return;
       this.change(() => (this.isSending = false));
       if (!(error instanceof ApiException)) {
@@ -205,6 +228,75 @@ export class GiftPanelController extends ChangeNotifier {
         this.deps.showSnackBar(error.message);
       }
     }
+  }
+
+  /** Right after a send without an answer: the balance tells whether it went through. */
+  private async settleAfterNoAnswer(pending: UnconfirmedGift): Promise<void> {
+    this.unconfirmed = pending;
+    const reading = await this.readBalanceAfter(pending);
+    if (reading?.charged) {
+      this.confirmSent(pending, reading.balance);
+      return;
+    }
+    // Not charged yet may still mean charged a moment later: the retry looks again.
+    this.showPending(reading);
+  }
+
+  /** True when the retry may send: the balance, read afresh, shows the earlier gift was not charged. */
+  private async settleBeforeRetry(pending: UnconfirmedGift): Promise<boolean> {
+    this.change(() => (this.isSending = true));
+    const reading = await this.readBalanceAfter(pending);
+    if (reading?.charged) {
+      this.confirmSent(pending, reading.balance);
+      return false;
+    }
+    if (reading === null) {
+      this.showPending(reading);
+      return false;
+    }
+    this.unconfirmed = null;
+    this.change(() => {
+      this.isSending = false;
+      this.currentBalance = reading.balance;
+    });
+    return true;
+  }
+
+  private async readBalanceAfter(pending: UnconfirmedGift): Promise<BalanceReading> {
+    const { session } = this.deps;
+    let balance: number;
+    try {
+      balance = await session.wallet.getBalance();
+    } catch {
+      return null;
+    }
+    // The truth goes to the session even when the panel has gone.
+    session.setCoinBalance(balance);
+    return { balance, charged: balance <= pending.balanceBefore - pending.total };
+  }
+
+  /** The earlier gift went through after all: as after an answered send. */
+  private confirmSent(pending: UnconfirmedGift, balance: number): void {
+    this.unconfirmed = null;
+    const { session, target } = this.deps;
+    const result = new GiftSendResult(balance, pending.gift, pending.quantity);
+    session.productEvents.track('gift_send', giftSendEventProps(target, result));
+    if (this.isDisposed) return;
+    this.change(() => {
+      this.isSending = false;
+      this.currentBalance = balance;
+    });
+    this.deps.onSent(pending.gift, pending.quantity);
+    this.deps.close();
+  }
+
+  private showPending(reading: BalanceReading): void {
+    if (this.isDisposed) return;
+    this.change(() => {
+      this.isSending = false;
+      if (reading) this.currentBalance = reading.balance;
+    });
+    this.deps.showSnackBar(GIFT_OUTCOME_PENDING_TEXT);
   }
 
   private change(apply: () => void): void {
