@@ -60,33 +60,15 @@ function setUp(roots = testRootObjects(), host = new FakeHostLiveSession()) {
 const tab = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
 
 describe('AppShell', () => {
-  it('refreshes the host room once and tells the gate where it starts', () => {
+  it('tells the gate where it starts, and does not read again the host room that start-up has just read', () => {
     const { host, gate } = setUp();
-    expect(host.refresh).toHaveBeenCalledTimes(1);
+    expect(host.refresh).not.toHaveBeenCalled();
     expect(gate).toMatchObject({
       shellOnFeed: false,
       shellOnFate: true,
       routeOnMatch: true,
       routeOnFeed: false,
     });
-  });
-
-  it('stands when the re-read of the host room fails with an unreadable reply', async () => {
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      const host = new FakeHostLiveSession();
-      // A plain function: a mock would take the rejection itself.
-      (host as { refresh: () => Promise<void> }).refresh = async () => {
-        throw new Error('unreadable room');
-      };
-      setUp(undefined, host);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(unhandled).not.toHaveBeenCalled();
-      expect(tab('缘分')).toBeVisible();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
   });
 
   it('switches tabs, keeping the home tab as it was left, and tells the gate whether the home tab shows', async () => {

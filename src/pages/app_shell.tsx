@@ -22,11 +22,12 @@ export interface ShellSession extends ChangeNotifier {
   readonly messageTabBadge: number;
 }
 
-/** What the shell needs of the host live session: the resume bar's state, and a refresh. */
-export interface ShellHostLiveSession extends ResumeBarHostLiveSession {
-  /** Re-reads the host's active room. */
-  refresh(): Promise<unknown>;
-}
+/**
+ * What the shell needs of the host live session: the resume bar's state. The
+ * shell does not read the host's active room again when it starts: start-up
+ * has just read it, and the host lifecycle scope reads it on each return.
+ */
+export type ShellHostLiveSession = ResumeBarHostLiveSession;
 
 interface AppShellProps {
   readonly navigation: ShellNavigation;
@@ -48,8 +49,6 @@ export function AppShell({ navigation, session, hostLiveSession, children }: App
   const startIndex = useRef(navigation.currentIndex);
 
   useEffect(() => {
-    // Not waited for; a reply that cannot be read leaves what was known.
-    hostLiveSession.refresh().catch(() => {});
     gate?.setShellOnFeed(false);
     gate?.setShellOnFate(startIndex.current === 0);
     const syncFeedRoute = () => {
@@ -61,7 +60,7 @@ export function AppShell({ navigation, session, hostLiveSession, children }: App
     };
     syncFeedRoute();
     return router.addListener(syncFeedRoute);
-  }, [router, gate, hostLiveSession]);
+  }, [router, gate]);
 
   const handleTab = (index: number) => {
     gate?.setShellOnFeed(false);

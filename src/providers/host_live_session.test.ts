@@ -10,6 +10,7 @@ import {
   HostLiveSession,
   type HostLiveSessionHost,
   type HostLiveViewContext,
+  ROOM_READ_FRESH_MS,
 } from './host_live_session';
 import { fakeBroadcasts, liveRoom } from './testing/host_live_fakes';
 
@@ -262,6 +263,27 @@ describe('resuming', () => {
     expect(live.getRoomRtc).toHaveBeenCalledWith('r9');
     expect(live.sendHeartbeat).toHaveBeenCalledWith('r9');
     expect(host.startedOnce).toBe(true);
+    // The room start-up has just read is not read again.
+    expect(live.getMyActiveRoom).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the room again before publishing when its last read is older than 5 s, and publishes nothing for a room that ended', async () => {
+    const { live } = setUp();
+    const broadcasts = fakeBroadcasts();
+    let clock = 0;
+    const host = new HostLiveSession(
+      { isLoggedIn: true, apiBaseUrl: 'https://api.example.com', token: 'tk1', live },
+      { createBroadcast: broadcasts.create, now: () => clock },
+    );
+    live.getMyActiveRoom.mockResolvedValue(room('r9'));
+    await host.refresh();
+    clock = ROOM_READ_FRESH_MS + 1;
+    live.getMyActiveRoom.mockResolvedValue(null);
+    await host.resumeActiveLiveIfNeeded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(live.getMyActiveRoom).toHaveBeenCalledTimes(2);
+    expect(host.roomId).toBeNull();
+    expect(broadcasts.platform.captures).toHaveLength(0);
   });
 
   it('does nothing without an active broadcast', async () => {

@@ -3,6 +3,7 @@ import { LiveRoomRoleX } from '../models/live_room_role';
 import type { LiveRoom } from '../models/models';
 import { SOLO_ROOM_TYPE } from '../models/room_type';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { monotonicNow } from '../platform/clock';
 import { ApiException } from '../services/api_client';
 import type { HostBroadcastController, PublishSession } from '../services/host_broadcast_controller';
 import type { LiveService, PostLiveRecap } from '../services/live_api';
@@ -11,6 +12,12 @@ import type { LiveService, PostLiveRecap } from '../services/live_api';
 export const HOST_HEARTBEAT_MS = 30_000;
 /** After a failed or lost publish, the next attempt (ms); there is no limit on attempts. */
 export const HOST_RECONNECT_MS = 5_000;
+/**
+ * A read of the host's active room this recent still says whether the room is
+ * live (ms): the resume right after start-up publishes the room that start-up
+ * has just read, without reading it again.
+ */
+export const ROOM_READ_FRESH_MS = 5_000;
 
 /** What the host live session needs of the session; `live` is read at each call, logout replaces it. */
 export interface HostLiveSessionHost extends PublishSession {
@@ -45,6 +52,8 @@ export interface HostLiveViewContext {
 export interface HostLiveSessionOptions {
   /** Makes the broadcast controller; tests hand in one over fakes. */
   readonly createBroadcast?: () => HostBroadcastController | Promise<HostBroadcastController>;
+  /** A monotonic clock in ms. */
+  readonly now?: () => number;
 }
 
 /** The host's room address: the live room screen in the host role. */
@@ -75,12 +84,16 @@ export class HostLiveSession extends ChangeNotifier {
   private running: Promise<void> | null = null;
   private readonly createBroadcast: () => HostBroadcastController | Promise<HostBroadcastController>;
   private makingBroadcast: Promise<HostBroadcastController> | null = null;
+  private readonly now: () => number;
+  /** When the active room was last read from the server, by `now`; null before any read. */
+  private lastReadAt: number | null = null;
 
   constructor(
     private readonly session: HostLiveSessionHost,
     options: HostLiveSessionOptions = {},
   ) {
     super();
+    this.now = options.now ?? monotonicNow;
     // The camera and publishing code loads only when a host first needs it.
     this.createBroadcast =
       options.createBroadcast ??
@@ -128,6 +141,7 @@ export class HostLiveSession extends ChangeNotifier {
     }
     try {
       const room = await this.session.live.getMyActiveRoom();
+      this.lastReadAt = this.now();
       if (room?.isLive) {
         this.currentRoomId = room.id;
         this.currentRoomType = room.roomType;
@@ -230,7 +244,8 @@ export class HostLiveSession extends ChangeNotifier {
       this.isReconnecting = false;
       return;
     }
-    await this.refresh();
+    const readAt = this.lastReadAt;
+    if (readAt === null || this.now() - readAt > ROOM_READ_FRESH_MS) await this.refresh();
     if (!this.isEnding && this.currentRoomId !== null) void this.ensureStreamConnected();
   }
 
