@@ -4,7 +4,6 @@ import { rechargeOrderStatusLabel } from '../models/recharge';
 import { useController } from '../platform/use_controller';
 import { useListenableSelector } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { ChannelChoices, RechargeButton, SkuChoices } from '../widgets/recharge/recharge_choices';
 import { showAppConfirmDialog } from '../widgets/ui/app_dialog';
 import { LiveRoomDiamondIcon } from '../widgets/ui/icons';
@@ -17,7 +16,7 @@ import {
   orderSubtitle,
   walletSkuChipLabel,
 } from './diamond_wallet_controller';
-import { ChoiceChip, HelpAction, LegalDocAction } from './wallet_page_parts';
+import { ChoiceChip, HelpAction, LegalDocAction, WalletPageBody } from './wallet_page_parts';
 import styles from './wallet_pages.module.css';
 
 /** "钻石充值": the balance, products, channels and the last recharge orders. */
@@ -53,24 +52,20 @@ export function DiamondWalletPage() {
 type Props = { readonly controller: DiamondWalletController };
 
 function WalletBody({ controller }: Props) {
-  const status = useListenableSelector(controller, (c) => c.status);
-  if (status === 'loading') return <LoadingPane />;
   return (
-    <PullToRefresh className={styles.body} onRefresh={() => controller.load()}>
-      <div className={styles.list}>
-        <BalanceCard controller={controller} />
-        <h2 className={styles.sectionTitle}>充值档位</h2>
-        <SkuSection controller={controller} />
-        <h2 className={styles.sectionTitle}>支付方式</h2>
-        <ChannelSection controller={controller} />
-        <RechargeButton owner={controller} />
-        <h2 className={styles.sectionTitle}>充值记录</h2>
-        <OrderRows controller={controller} />
-        <p className={styles.note}>
-          内测环境支持沙箱充值与模拟微信/支付宝支付。公测后在后台配置真实商户号并接入 SDK 即可切换生产支付。
-        </p>
-      </div>
-    </PullToRefresh>
+    <WalletPageBody controller={controller}>
+      <BalanceCard controller={controller} />
+      <h2 className={styles.sectionTitle}>充值档位</h2>
+      <SkuSection controller={controller} />
+      <h2 className={styles.sectionTitle}>支付方式</h2>
+      <ChannelSection controller={controller} />
+      <RechargeButton owner={controller} />
+      <h2 className={styles.sectionTitle}>充值记录</h2>
+      <OrderRows controller={controller} />
+      <p className={styles.note}>
+        内测环境支持沙箱充值与模拟微信/支付宝支付。公测后在后台配置真实商户号并接入 SDK 即可切换生产支付。
+      </p>
+    </WalletPageBody>
   );
 }
 

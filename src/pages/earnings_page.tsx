@@ -7,16 +7,15 @@ import { useListenableSelector } from '../platform/use_listenable';
 import { useViewContext } from '../providers/view_context';
 import type { TodayEarningsSummary } from '../services/wallet_api';
 import { isStreamerIdentity, requireWithdrawReady } from '../utils/verification_gates';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { showAppConfirmDialog } from '../widgets/ui/app_dialog';
 import { VerificationWalletIcon } from '../widgets/ui/icons';
-import { PageScaffold } from '../widgets/ui/page_scaffold';
+import { AppBarTextButton, PageScaffold } from '../widgets/ui/page_scaffold';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { LoadingPane } from '../widgets/ui/status_pane';
 import { localMinuteText } from './diamond_wallet_controller';
 import { availableFen, EarningsController, paidSharePercent, showsToday } from './earnings_controller';
-import { HelpAction, LegalDocAction } from './wallet_page_parts';
+import { HelpAction, LegalDocAction, WalletPageBody } from './wallet_page_parts';
 import styles from './wallet_pages.module.css';
 
 const BONUS_GIFT_NOTE = '观众用赠送钻送礼会计入热度与贡献榜，不计入可结算收入';
@@ -64,13 +63,9 @@ export function EarningsPage() {
         <>
           <HelpAction label="提现帮助" topic="withdraw" />
           <LegalDocAction label="提现须知" slug={LegalDocSlug.withdrawNotice} />
-          <button
-            type="button"
-            className={styles.textAction}
-            onClick={() => void router.push('/wallet/payout-accounts')}
-          >
+          <AppBarTextButton onClick={() => void router.push('/wallet/payout-accounts')}>
             收款账户
-          </button>
+          </AppBarTextButton>
         </>
       }
     >
@@ -82,21 +77,17 @@ export function EarningsPage() {
 type Props = { readonly controller: EarningsController };
 
 function EarningsBody({ controller }: Props) {
-  const status = useListenableSelector(controller, (c) => c.status);
-  if (status === 'loading') return <LoadingPane />;
   return (
-    <PullToRefresh className={styles.body} onRefresh={() => controller.load()}>
-      <div className={styles.list}>
-        <PendingCard controller={controller} />
-        <TodaySection controller={controller} />
-        <IncomeCard controller={controller} />
-        <WithdrawalRows controller={controller} />
-        <RulesCard controller={controller} />
-        <p className={styles.note}>
-          提现金额以人民币结算，需完成实名认证并绑定收款账户。仅充值钻产生的礼物收入可提现；赠送钻不产生直播收入。公测前为沙箱模拟到账。
-        </p>
-      </div>
-    </PullToRefresh>
+    <WalletPageBody controller={controller}>
+      <PendingCard controller={controller} />
+      <TodaySection controller={controller} />
+      <IncomeCard controller={controller} />
+      <WithdrawalRows controller={controller} />
+      <RulesCard controller={controller} />
+      <p className={styles.note}>
+        提现金额以人民币结算，需完成实名认证并绑定收款账户。仅充值钻产生的礼物收入可提现；赠送钻不产生直播收入。公测前为沙箱模拟到账。
+      </p>
+    </WalletPageBody>
   );
 }
 

@@ -7,7 +7,6 @@ import { useListenableSelector } from '../platform/use_listenable';
 import { useViewContext } from '../providers/view_context';
 import { requireKyc } from '../utils/verification_gates';
 import { GradientButton } from '../widgets/gradient_button';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { showAppConfirmDialog } from '../widgets/ui/app_dialog';
 import { BankIcon, CardIcon, DeleteIcon, PayoutWalletIcon, WalletChatBubbleIcon } from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
@@ -18,7 +17,7 @@ import {
   accountInputLabel,
   PayoutAccountsController,
 } from './payout_accounts_controller';
-import { ChoiceChip, LegalDocAction } from './wallet_page_parts';
+import { ChoiceChip, LegalDocAction, WalletPageBody } from './wallet_page_parts';
 import styles from './wallet_pages.module.css';
 
 /** "收款账户": the bound payout accounts, the default one and binding a new one. */
@@ -64,20 +63,16 @@ function ChannelIcon({ code }: { code: string }) {
 type Props = { readonly controller: PayoutAccountsController };
 
 function AccountsBody({ controller }: Props) {
-  const status = useListenableSelector(controller, (c) => c.status);
-  if (status === 'loading') return <LoadingPane />;
   return (
-    <PullToRefresh className={styles.body} onRefresh={() => controller.load()}>
-      <div className={styles.list}>
-        <p className={styles.note}>提现需先完成实名认证。请绑定与实名一致的微信、支付宝或银行卡账户。</p>
-        <h2 className={styles.sectionTitle}>已绑定账户</h2>
-        <AccountList controller={controller} />
-        <h2 className={styles.sectionTitle}>添加收款方式</h2>
-        <ChannelChips controller={controller} />
-        <AccountField controller={controller} />
-        <BindButton controller={controller} />
-      </div>
-    </PullToRefresh>
+    <WalletPageBody controller={controller}>
+      <p className={styles.note}>提现需先完成实名认证。请绑定与实名一致的微信、支付宝或银行卡账户。</p>
+      <h2 className={styles.sectionTitle}>已绑定账户</h2>
+      <AccountList controller={controller} />
+      <h2 className={styles.sectionTitle}>添加收款方式</h2>
+      <ChannelChips controller={controller} />
+      <AccountField controller={controller} />
+      <BindButton controller={controller} />
+    </WalletPageBody>
   );
 }
 

@@ -7,7 +7,7 @@ import type { GrowthTask } from '../services/growth_api';
 import { runTaskDeepLink, type TaskLinkContext, taskDeepLinkFor } from '../utils/task_navigation';
 import { useTaskLinkContext } from '../widgets/guide/newbie_guide_widgets';
 import { CheckCircleIcon, PersonAddIcon } from '../widgets/ui/icons';
-import { PageScaffold } from '../widgets/ui/page_scaffold';
+import { AppBarTextButton, PageScaffold } from '../widgets/ui/page_scaffold';
 import { LoadingPane } from '../widgets/ui/status_pane';
 import { EntryTile, RefreshableList } from './creator_hub_parts';
 import {
@@ -35,11 +35,7 @@ export function TaskCenterPage() {
   return (
     <PageScaffold
       title="任务中心"
-      actions={
-        <button type="button" className={styles.textAction} onClick={() => void router.push('/guide')}>
-          引导中心
-        </button>
-      }
+      actions={<AppBarTextButton onClick={() => void router.push('/guide')}>引导中心</AppBarTextButton>}
     >
       {controller ? <TaskCenterBody controller={controller} /> : <LoadingPane />}
     </PageScaffold>

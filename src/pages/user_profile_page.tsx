@@ -27,7 +27,7 @@ import {
   ProfileHourglassIcon,
   ProfileLockIcon,
 } from '../widgets/ui/icons';
-import { PageScaffold } from '../widgets/ui/page_scaffold';
+import { AppBarIconButton, PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
 import { UserAvatar } from '../widgets/user_avatar';
@@ -122,9 +122,9 @@ function UserActionsButton({ controller, userId }: { controller: UserProfileCont
     }
   };
   return (
-    <button type="button" className={styles.moreButton} aria-label="更多" onClick={() => void open()}>
+    <AppBarIconButton label="更多" onClick={() => void open()}>
       <MoreIcon size={22} />
-    </button>
+    </AppBarIconButton>
   );
 }
 

@@ -50,3 +50,17 @@ export function AppBarIconButton({ label, onClick, children }: AppBarIconButtonP
     </button>
   );
 }
+
+export interface AppBarTextButtonProps {
+  onClick: () => void;
+  children: ReactNode;
+}
+
+/** A text button among the app bar's actions, in the primary colour. */
+export function AppBarTextButton({ onClick, children }: AppBarTextButtonProps) {
+  return (
+    <button type="button" className={styles.textAction} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
