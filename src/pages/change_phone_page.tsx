@@ -7,6 +7,7 @@ import { GradientButton } from '../widgets/gradient_button';
 import { SettingsGroup, SettingsTile } from '../widgets/settings/settings_card';
 import { AppTextField } from '../widgets/ui/app_text_field';
 import { ChangePhoneIcon } from '../widgets/ui/icons';
+import { FormError, PageForm } from '../widgets/ui/page_form';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { showSnackBar } from '../widgets/ui/snack_bar';
 import { LoadingPane } from '../widgets/ui/status_pane';
@@ -45,12 +46,8 @@ function ChangePhoneForm({ controller }: { controller: ChangePhoneController }) 
   const c = useListenable(controller);
   if (c.status === 'loading') return <LoadingPane />;
   return (
-    <div className={styles.scroll}>
-      {c.error !== null ? (
-        <p className={styles.error} role="alert">
-          {c.error}
-        </p>
-      ) : null}
+    <PageForm>
+      <FormError text={c.error} />
       <SettingsGroup title="当前手机号">
         <SettingsTile
           icon={<ChangePhoneIcon size={20} />}
@@ -75,7 +72,7 @@ function ChangePhoneForm({ controller }: { controller: ChangePhoneController }) 
       <GradientButton height={48} onPress={c.submitting ? undefined : () => void c.submit()}>
         {c.submitting ? '提交中…' : '确认更换'}
       </GradientButton>
-    </div>
+    </PageForm>
   );
 }
 

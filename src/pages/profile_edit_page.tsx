@@ -18,6 +18,7 @@ import {
   GenderIcon,
   HangerIcon,
 } from '../widgets/ui/icons';
+import { FormError, PageForm } from '../widgets/ui/page_form';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
@@ -104,12 +105,8 @@ function ProfileForm({ controller }: { controller: ProfileEditController }) {
   const phoneMasked = c.profile?.phoneMasked ?? '';
 
   return (
-    <div className={styles.scroll}>
-      {c.error !== null ? (
-        <p className={styles.error} role="alert">
-          {c.error}
-        </p>
-      ) : null}
+    <PageForm>
+      <FormError text={c.error} />
 
       <CoverStrip
         url={mediaUrl(c.coverUrl)}
@@ -194,7 +191,7 @@ function ProfileForm({ controller }: { controller: ProfileEditController }) {
       <GradientButton height={48} onPress={c.canSave ? () => void controller.save() : undefined}>
         {c.saving ? '保存中…' : '保存资料'}
       </GradientButton>
-    </div>
+    </PageForm>
   );
 }
 
