@@ -1,20 +1,9 @@
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
+import { signIn } from './support/sign_in';
 
 const HOST_TOKEN = 'dev-token-1';
 const TITLE = '小岚的晚安电台';
-
-/** Signs in as seed user 1 (verified, streamer terms accepted) by storing the login before the app starts. */
-async function signInAsUser1(context: BrowserContext) {
-  await context.addInitScript(() => {
-    const put = (key: string, t: 's' | 'i' | 'b', v: unknown) =>
-      localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-    put('user_id', 'i', 1);
-    put('phone', 's', '13800000001');
-    put('nickname', 's', '小岚');
-    put('access_token', 's', 'dev-token-1');
-  });
-}
 
 /** Ends a room user 1 may have left live, so that preparing starts a new one. */
 async function endActiveRoom(request: APIRequestContext) {
@@ -55,7 +44,8 @@ test('a verified host goes live from the preparation page, is watched, comes bac
   test.setTimeout(120_000);
   await endActiveRoom(request);
   const hostContext = await browser.newContext();
-  await signInAsUser1(hostContext);
+  // Seed user 1 is verified and has accepted the streamer terms.
+  await signIn(hostContext, 1);
   const host = await hostContext.newPage();
 
   // From the live tab's button through the publish hub and its go-live gates to the preparation page.

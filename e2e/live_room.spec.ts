@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
+import { signIn } from './support/sign_in';
 
 interface SeedUser {
   readonly id: number;
@@ -26,16 +27,7 @@ async function phone(
     baseURL: test.info().project.use.baseURL,
     permissions: ['camera', 'microphone'],
   });
-  if (user) {
-    await context.addInitScript((u) => {
-      const put = (key: string, t: 's' | 'i', v: string | number) =>
-        localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-      put('user_id', 'i', u.id);
-      put('phone', 's', `1380000${String(u.id).padStart(4, '0')}`);
-      put('nickname', 's', u.nickname);
-      put('access_token', 's', `dev-token-${u.id}`);
-    }, user);
-  }
+  if (user) await signIn(context, user.id);
   return { context, page: await context.newPage() };
 }
 
@@ -159,4 +151,53 @@ test('a guest watches for 90 seconds, then the room is covered by the login gate
   await gate.getByRole('button', { name: '登录继续观看' }).click();
   await expect(page.getByRole('heading', { name: '登录 / 注册' })).toBeVisible();
   await guest.context.close();
+});
+
+test('a guest who sends a bullet comment is asked to log in, and the line stays in the input', async ({
+  browser,
+}) => {
+  const guest = await phone(browser, null);
+  const { page } = guest;
+  await page.goto(`/live/${ROOM}`);
+  await expect(page.getByText(ROOM_TITLE)).toBeVisible();
+  await page.getByLabel('发弹幕').fill('主播好');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByRole('heading', { name: '登录后即可评论' })).toBeVisible();
+  await expect(page.getByLabel('发弹幕')).toHaveValue('主播好');
+  await expect(chatLane(page)).not.toContainText('主播好');
+  await guest.context.close();
+});
+
+test('a room found ended offers only the way out, and its card leaves the live list', async ({
+  browser,
+}, info) => {
+  const ENDED = 'r5001';
+  const ENDED_TITLE = '阿泽的吉他时间';
+  const viewer = await phone(browser, VIEWER);
+  const { page } = viewer;
+  // The room ends after the list was read: from then on every read of it says so.
+  await page.route(`**/api/v1/live/rooms/${ENDED}`, async (route) => {
+    const response = await route.fetch();
+    const room = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...room, status: 'ended', stream_online: false } });
+  });
+  await page.goto('/live');
+  const card = page.getByRole('button', { name: ENDED_TITLE });
+  await card.click();
+  const ended = page.getByTestId('live-room-ended');
+  await expect(ended.getByText('直播已结束')).toBeVisible();
+  await expect(ended.getByText(ENDED_TITLE)).toBeVisible();
+  await page.screenshot({ path: info.outputPath('room-ended.png') });
+  // Nothing in the room can be done any more.
+  for (const name of ['关注', '发送', '礼物', '重试']) {
+    await expect(page.getByRole('button', { name })).toHaveCount(0);
+  }
+  await expect(page.getByLabel('发弹幕')).toHaveCount(0);
+  await expect(page.getByTestId('like-area')).toHaveCount(0);
+
+  await ended.getByRole('button', { name: '离开' }).click();
+  await expect(page).toHaveURL(/\/live$/);
+  await expect(page.getByRole('button', { name: '周末爬山路线分享' })).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await viewer.context.close();
 });

@@ -1,20 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
+import { signIn } from './support/sign_in';
 
 /** Where the screenshots of the flow go, for looking at the pages. */
 const SHOTS = process.env.E2E_SHOTS_DIR ?? 'test-results/publish-video';
-
-/** Seed user 1 (real-name verified), signed in through the stored session keys. */
-async function signInUser1(page: Page) {
-  await page.addInitScript(() => {
-    const put = (key: string, t: string, v: unknown) =>
-      localStorage.setItem(`kv:${key}`, JSON.stringify({ t, v }));
-    put('user_id', 'i', 1);
-    put('phone', 's', '13800000001');
-    put('nickname', 's', '小岚');
-    put('access_token', 's', 'dev-token-1');
-  });
-}
 
 /** Holds a button down for `ms`, as a finger would. */
 async function hold(page: Page, name: string, ms: number) {
@@ -34,7 +23,8 @@ test('a signed-in user records 3 seconds, publishes with a description, and the 
   page,
   request,
 }) => {
-  await signInUser1(page);
+  // Seed user 1 is real-name verified.
+  await signIn(page, 1);
   // The me tab: the "+" of the bottom bar is on every tab, and nothing covers this one.
   await page.goto('/me');
 
@@ -111,7 +101,8 @@ test('a signed-in user records 3 seconds, publishes with a description, and the 
 test('a video picked from the gallery opens the publish form, and leaving it returns to the camera', async ({
   page,
 }) => {
-  await signInUser1(page);
+  // Seed user 1 is real-name verified.
+  await signIn(page, 1);
   await page.goto('/me');
   await page.getByRole('button', { name: '发布', exact: true }).click();
   await page.getByRole('button', { name: '缘分视频' }).click();
