@@ -4,8 +4,8 @@ import { useController } from '../platform/use_controller';
 import { useListenableSelector } from '../platform/use_listenable';
 import { useSession } from '../providers/root_objects';
 import type { GrowthTask } from '../services/growth_api';
-import { runTaskDeepLink, type TaskLinkContext, taskDeepLinkFor } from '../utils/task_navigation';
-import { useTaskLinkContext } from '../widgets/guide/newbie_guide_widgets';
+import { taskDeepLinkFor } from '../utils/task_navigation';
+import { TaskLinkButton } from '../widgets/guide/newbie_guide_widgets';
 import { CheckCircleIcon, PersonAddIcon } from '../widgets/ui/icons';
 import { AppBarTextButton, PageScaffold } from '../widgets/ui/page_scaffold';
 import { LoadingPane } from '../widgets/ui/status_pane';
@@ -46,7 +46,6 @@ function TaskCenterBody({ controller }: { readonly controller: TaskCenterControl
   const status = useListenableSelector(controller, (c) => c.status);
   const tasks = useListenableSelector(controller, (c) => c.tasks);
   const router = useRouter();
-  const linkContext = useTaskLinkContext();
   if (status === 'loading') return <LoadingPane />;
   const next = recommendedTask(tasks);
   return (
@@ -55,7 +54,7 @@ function TaskCenterBody({ controller }: { readonly controller: TaskCenterControl
         <p className={styles.headerTitle}>新人任务自动发放钻石</p>
         <p className={styles.headerLine}>{taskCountLine(tasks)}</p>
       </section>
-      {next ? <RecommendedCard task={next} linkContext={linkContext} /> : null}
+      {next ? <RecommendedCard task={next} /> : null}
       <EntryTile
         icon={<PersonAddIcon size={22} />}
         title="邀请好友"
@@ -65,7 +64,7 @@ function TaskCenterBody({ controller }: { readonly controller: TaskCenterControl
       <ul className={styles.tasks}>
         {tasks.map((task, index) => (
           <li key={index}>
-            <TaskTile task={task} linkContext={linkContext} />
+            <TaskTile task={task} />
           </li>
         ))}
       </ul>
@@ -75,29 +74,19 @@ function TaskCenterBody({ controller }: { readonly controller: TaskCenterControl
 
 interface TaskProps {
   readonly task: GrowthTask;
-  readonly linkContext: TaskLinkContext;
 }
 
-function RecommendedCard({ task, linkContext }: TaskProps) {
-  const link = taskDeepLinkFor(task.key);
+function RecommendedCard({ task }: TaskProps) {
   return (
     <section className={styles.recommended} aria-label="推荐下一步">
       <p className={styles.recommendedTitle}>{`推荐下一步：${task.title}`}</p>
       {task.description !== '' ? <p className={styles.recommendedText}>{task.description}</p> : null}
-      {link ? (
-        <button
-          type="button"
-          className={styles.filledButton}
-          onClick={() => void runTaskDeepLink(linkContext, link)}
-        >
-          {link.label}
-        </button>
-      ) : null}
+      <TaskLinkButton link={taskDeepLinkFor(task.key)} className={styles.filledButton} />
     </section>
   );
 }
 
-function TaskTile({ task, linkContext }: TaskProps) {
+function TaskTile({ task }: TaskProps) {
   const link = task.completed ? null : taskDeepLinkFor(task.key);
   const detail = taskDetailLine(task);
   return (
@@ -115,15 +104,7 @@ function TaskTile({ task, linkContext }: TaskProps) {
       {detail !== null || link ? (
         <div className={styles.taskFoot}>
           {detail !== null ? <p className={styles.taskDetail}>{detail}</p> : <span />}
-          {link ? (
-            <button
-              type="button"
-              className={styles.tonalButton}
-              onClick={() => void runTaskDeepLink(linkContext, link)}
-            >
-              {link.label}
-            </button>
-          ) : null}
+          <TaskLinkButton link={link} className={styles.tonalButton} />
         </div>
       ) : null}
     </article>

@@ -4,7 +4,12 @@ import { useIsMounted } from '../../platform/use_is_mounted';
 import { useSession } from '../../providers/root_objects';
 import type { CreatorTodoItem } from '../../services/creator_api';
 import type { GuideStatus } from '../../services/guide_api';
-import { runTaskDeepLink, type TaskLinkContext, taskDeepLinkFor } from '../../utils/task_navigation';
+import {
+  runTaskDeepLink,
+  type TaskDeepLink,
+  type TaskLinkContext,
+  taskDeepLinkFor,
+} from '../../utils/task_navigation';
 import { BulbIcon, ChevronIcon, CloseIcon, OpenCircleIcon, SparkleIcon } from '../ui/icons';
 import styles from './newbie_guide_widgets.module.css';
 
@@ -33,14 +38,23 @@ export function useTaskLinkContext(): TaskLinkContext {
   );
 }
 
+/** A button that follows `link` from the view it is drawn in; nothing without a link. */
+export function TaskLinkButton({ link, className }: { link: TaskDeepLink | null; className?: string }) {
+  const linkContext = useTaskLinkContext();
+  if (!link) return null;
+  return (
+    <button type="button" className={className} onClick={() => void runTaskDeepLink(linkContext, link)}>
+      {link.label}
+    </button>
+  );
+}
+
 /** The me tab's guide card: task progress, the next task with its way there, and the guide's pages. */
 export function NewbieGuideCard({ status }: { status: GuideStatus }) {
   const session = useSession();
   const router = useRouter();
-  const linkContext = useTaskLinkContext();
   if (!status.showMeCard) return null;
   const { completed, total, nextKey } = status.tasks;
-  const link = taskDeepLinkFor(nextKey);
   return (
     <section className={styles.card} aria-label="新手引导">
       <div className={styles.cardHeader}>
@@ -59,15 +73,7 @@ export function NewbieGuideCard({ status }: { status: GuideStatus }) {
       </div>
       <p className={styles.nextLine}>{nextTaskLine(status)}</p>
       <div className={styles.cardActions}>
-        {link ? (
-          <button
-            type="button"
-            className={styles.filledButton}
-            onClick={() => void runTaskDeepLink(linkContext, link)}
-          >
-            {link.label}
-          </button>
-        ) : null}
+        <TaskLinkButton link={taskDeepLinkFor(nextKey)} className={styles.filledButton} />
         <button type="button" className={styles.outlinedButton} onClick={() => void router.push('/guide')}>
           引导中心
         </button>
