@@ -340,6 +340,11 @@ type FrameCallbackVideo = HTMLVideoElement & {
   cancelVideoFrameCallback?: (handle: number) => void;
 };
 
+export interface VideoRendererOptions {
+  /** Plays no sound: a stream of the own microphone must not play back into the room. */
+  readonly muted?: boolean;
+}
+
 /** The browser's renderer over a <video> element. */
 export class BrowserVideoRenderer implements VideoRenderer {
   onResize: (() => void) | null = null;
@@ -350,6 +355,8 @@ export class BrowserVideoRenderer implements VideoRenderer {
   private firstFrameSeen = false;
   private disposed = false;
   private readonly viewListeners = new Set<() => void>();
+
+  constructor(private readonly options: VideoRendererOptions = {}) {}
 
   get isInitialized(): boolean {
     return this.video !== null;
@@ -372,6 +379,7 @@ export class BrowserVideoRenderer implements VideoRenderer {
     if (this.video || this.disposed) return Promise.resolve();
     const video = inlineCoverVideo() as FrameCallbackVideo;
     video.autoplay = true;
+    video.muted = this.options.muted === true;
     video.addEventListener('resize', this.handleResize);
     video.addEventListener('loadeddata', this.handleLoadedData);
     this.video = video;
@@ -473,6 +481,7 @@ export class BrowserVideoRenderer implements VideoRenderer {
 }
 
 /** Makes the renderers of the app; tests hand in fakes. */
-export type VideoRendererFactory = () => VideoRenderer;
+export type VideoRendererFactory = (options?: VideoRendererOptions) => VideoRenderer;
 
-export const createBrowserVideoRenderer: VideoRendererFactory = () => new BrowserVideoRenderer();
+export const createBrowserVideoRenderer: VideoRendererFactory = (options) =>
+  new BrowserVideoRenderer(options);
