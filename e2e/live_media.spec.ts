@@ -3,6 +3,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 // The development back-end of the browser tests (see playwright.config.ts).
 import { DEV_API as API } from './dev_api';
 import { signIn } from './support/sign_in';
+import { framesWithin } from './support/video_frames';
 
 const HARNESS = '/dev/live_harness.html';
 
@@ -15,32 +16,6 @@ function openViewer(page: Page, room: string) {
 }
 
 const status = (page: Page) => page.getByTestId('harness-status');
-
-/** Frames the page's <video> presents within `ms`, and how far its media time moved (s). */
-function framesWithin(page: Page, ms: number): Promise<{ frames: number; mediaAdvance: number }> {
-  return page.evaluate(
-    (windowMs) =>
-      new Promise((resolve) => {
-        const video = document.querySelector('video') as HTMLVideoElement | null;
-        if (!video) {
-          resolve({ frames: 0, mediaAdvance: 0 });
-          return;
-        }
-        let frames = 0;
-        let first: number | undefined;
-        let last = 0;
-        const onFrame = (_now: number, meta: { mediaTime: number }) => {
-          frames += 1;
-          first ??= meta.mediaTime;
-          last = meta.mediaTime;
-          video.requestVideoFrameCallback(onFrame);
-        };
-        video.requestVideoFrameCallback(onFrame);
-        setTimeout(() => resolve({ frames, mediaAdvance: last - (first ?? last) }), windowMs);
-      }),
-    ms,
-  );
-}
 
 async function refuseWhep(request: APIRequestContext, room: string, refuse: boolean) {
   const reply = await request.post(`${API}/__dev/live-media/whep-refusal`, {
@@ -135,7 +110,7 @@ test('a host publishes over WHIP and a viewer plays the moving picture over WHEP
   expect(whepRequest.headers().authorization).toBeUndefined();
   await expect(status(viewer)).toHaveText('webrtc');
 
-  const moving = await framesWithin(viewer, 1500);
+  const moving = await framesWithin(viewer.locator('body'), 1500);
   expect(moving.frames).toBeGreaterThan(10);
   expect(moving.mediaAdvance).toBeGreaterThan(0.5);
   await viewer.screenshot({ path: info.outputPath('viewer-webrtc.png') });
@@ -160,7 +135,7 @@ test('with WHEP refused the viewer falls back to the HLS stream and plays it', a
     await expect(status(viewer)).toHaveText('hls');
     expect(whepTries).toHaveLength(4);
 
-    const moving = await framesWithin(viewer, 1500);
+    const moving = await framesWithin(viewer.locator('body'), 1500);
     expect(moving.frames).toBeGreaterThan(10);
     expect(moving.mediaAdvance).toBeGreaterThan(0.5);
     await viewer.screenshot({ path: info.outputPath('viewer-hls.png') });

@@ -13,7 +13,7 @@ import type { HostLiveSession } from './providers/host_live_session';
 import { type RootObjects, RootObjectsContext } from './providers/root_objects';
 import type { SessionState } from './providers/session_state';
 import { createRouter, preloadTabPages } from './router/app_routes';
-import { inviteTitle, shouldShowInvite } from './utils/incoming_invite';
+import { inviteTitle, shouldShowInvite, withdrawsInvite } from './utils/incoming_invite';
 import { HostLiveLifecycleScope } from './widgets/host_live_lifecycle_scope';
 import { AppDialog, AppDialogTone } from './widgets/ui/app_dialog';
 import { closeOverlay, openOverlay } from './widgets/ui/overlay_registry';
@@ -107,7 +107,13 @@ export function LiveApp({ session, hostLiveSession, prefs }: LiveAppProps) {
 /** Shows one dialog per incoming video-chat invitation; returns the unsubscribe. */
 function listenIncomingInvites(session: SessionState, router: AppRouter): () => void {
   let shown: number | null = null;
+  let shownDialog: number | null = null;
   return session.videoChatSignals.listen((signal) => {
+    // An invitation the inviter took back (or that was answered elsewhere) is not left on screen.
+    if (withdrawsInvite(signal, shown) && shownDialog !== null) {
+      closeOverlay(shownDialog);
+      return;
+    }
     const context = {
       userId: session.user?.id ?? null,
       currentPath: router.current.path,
@@ -117,19 +123,25 @@ function listenIncomingInvites(session: SessionState, router: AppRouter): () => 
     const sessionId = signal.sessionId;
     shown = sessionId;
     const videoChat = session.videoChat;
-    void openOverlay<boolean>('dialog', false, (id) => (
-      <AppDialog
-        title={inviteTitle(signal.inviterNickname)}
-        message="实名视频聊天，站内更安全。是否接受？"
-        tone={AppDialogTone.verify}
-        actionLabel="接受"
-        actionHeight={48}
-        cancelLabel="拒绝"
-        showCancel
-        onResult={(accepted) => closeOverlay(id, accepted)}
-      />
-    )).then((accepted) => {
-      if (shown === sessionId) shown = null;
+    void openOverlay<boolean>('dialog', false, (id) => {
+      shownDialog = id;
+      return (
+        <AppDialog
+          title={inviteTitle(signal.inviterNickname)}
+          message="实名视频聊天，站内更安全。是否接受？"
+          tone={AppDialogTone.verify}
+          actionLabel="接受"
+          actionHeight={48}
+          cancelLabel="拒绝"
+          showCancel
+          onResult={(accepted) => closeOverlay(id, accepted)}
+        />
+      );
+    }).then((accepted) => {
+      if (shown === sessionId) {
+        shown = null;
+        shownDialog = null;
+      }
       if (accepted === true) {
         void router.push(`/video-chat/${sessionId}`, {
           extra: { peer_id: signal.inviterId, is_invitee: true },

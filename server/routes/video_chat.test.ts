@@ -162,6 +162,19 @@ describe('video chat sessions', () => {
     );
   });
 
+  it('the development switch shortens the free time of later calls, and refuses a bad value', async () => {
+    const set = (seconds: unknown) =>
+      fetch(`${server.url}/__dev/video-chat/free-seconds`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ seconds }),
+      });
+    expect((await set(0)).status).toBe(400);
+    expect((await set(40)).status).toBe(200);
+    const id = await activeSession();
+    expect(await rtcOf(id, 1)).toMatchObject({ remaining_seconds: 40 });
+  });
+
   it('ends a call whose time has run out, also after a minute was bought', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {

@@ -35,7 +35,11 @@ export const EXTEND_SECONDS = 60;
 export const EXTEND_PRICE = 10;
 
 const sessionState = (store: DevStore) =>
-  store.family('video_chat', () => ({ sessions: new Map<number, SessionRow>() }));
+  store.family('video_chat', () => ({
+    sessions: new Map<number, SessionRow>(),
+    /** The free time of the sessions invited from now on (s); a development switch for short calls. */
+    freeSeconds: FREE_SECONDS,
+  }));
 
 const sessionJson = (s: SessionRow) => ({
   id: s.id,
@@ -110,7 +114,7 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
       inviter_id: me.id,
       invitee_id: peer.id,
       status: 'pending',
-      free_seconds: FREE_SECONDS,
+      free_seconds: sessionState(store).freeSeconds,
       paid_seconds: 0,
       startedAt: null,
       streams: new Map(),
@@ -125,6 +129,16 @@ export function register({ routes, store, baseUrl }: DevServerContext): void {
       inviter_nickname: me.nickname,
     });
     return ok(sessionJson(session));
+  });
+
+  /** Development switch: the free time of later sessions, so that a test reaches the last 30 seconds soon. */
+  routes.post('/__dev/video-chat/free-seconds', (req) => {
+    const seconds = bodyObject(req).seconds;
+    if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 1 || seconds > 3600) {
+      return fail(400, 'seconds must be an integer from 1 to 3600');
+    }
+    sessionState(store).freeSeconds = seconds;
+    return ok();
   });
 
   routes.get('/api/v1/video-chat/:id', (req) => {

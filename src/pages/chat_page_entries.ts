@@ -1,6 +1,5 @@
 import { createElement, type ReactNode } from 'react';
 import { useSession } from '../providers/root_objects';
-import type { ViewContext } from '../providers/view_context';
 import { FateConnectionCard } from '../widgets/fate_connection_card';
 
 /**
@@ -9,12 +8,7 @@ import { FateConnectionCard } from '../widgets/fate_connection_card';
  * chat screen reaches them only through this module.
  */
 
-/**
- * Starts a paid video chat with the peer as the inviter, after its own
- * checks and confirmation; resolves when the attempt is over.
- * TODO: the video-chat screen's entry replaces this; until then the button does nothing.
- */
-export async function startVideoChatFromChat(_context: ViewContext, _peerId: number): Promise<void> {}
+export { startVideoChatFromChat } from './video_chat_entry';
 
 export interface ConnectionCardSlotProps {
   /** The chat peer's user id. */

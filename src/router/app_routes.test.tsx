@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { chatPageArgs } from '../pages/chat_page_args';
 import { feedPageArgs } from '../pages/feed_page_args';
 import { livePlayerArgs } from '../pages/live_player_args';
+import { videoChatArgs } from '../pages/video_chat_args';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { RouterView } from '../platform/router/router_view';
 import { FeedPlaybackContext } from '../providers/feed_playback_context';
@@ -10,7 +11,7 @@ import { FeedPlaybackController } from '../providers/feed_playback_controller';
 import { RootObjectsContext } from '../providers/root_objects';
 import { testRootObjects } from '../providers/test_root_objects';
 import { createRouter, launchLocation, preloadTabPages } from './app_routes';
-import { h5WebPageArgs, inviteQueryArgs, shopHomeArgs, userProfileArgs, videoChatArgs } from './route_args';
+import { h5WebPageArgs, inviteQueryArgs, shopHomeArgs, userProfileArgs } from './route_args';
 
 class FakeSession extends ChangeNotifier {
   messageTabBadge = 0;

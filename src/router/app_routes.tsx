@@ -4,6 +4,7 @@ import { chatPageArgs } from '../pages/chat_page_args';
 import { feedPageArgs } from '../pages/feed_page_args';
 import { livePlayerArgs } from '../pages/live_player_args';
 import { MatchPage } from '../pages/match_page';
+import { videoChatArgs } from '../pages/video_chat_args';
 import { videoPublishArgs, videoPublishRedirect } from '../pages/video_publish_args';
 import { vodPlayerArgs } from '../pages/vod_player_args';
 import { bindHistory, browserHistoryPort, type HistoryPort } from '../platform/router/browser_history';
@@ -25,8 +26,6 @@ import {
   shopHomeArgs,
   supportWebPageArgs,
   userProfileArgs,
-  type VideoChatArgs,
-  videoChatArgs,
   walletRedirect,
 } from './route_args';
 
@@ -35,19 +34,6 @@ export type RouterSession = ShellSession;
 export type RouterHostLiveSession = ShellHostLiveSession;
 
 // The home tab's page loads with the start page; every other page is loaded when first shown.
-// TODO: each placeholder gives way to its page as the page's issue lands.
-
-/** A page still to come, loaded lazily, titled with its name (or a title read from its arguments). */
-function placeholder<A extends object = object>(title: string | ((args: A) => string)) {
-  return lazy(async () => {
-    const module = await import('../pages/placeholder_page');
-    // biome-ignore lint/correctness/noComponentHookFactories: made once, when the lazy page first loads.
-    const Page = (args: A) => (
-      <module.PlaceholderPage title={typeof title === 'string' ? title : title(args)} />
-    );
-    return { default: Page };
-  });
-}
 
 // The start tab's page comes with the start page; the other tabs load after the first frame (`preloadTabPages`).
 const liveListPage = preloadablePage(async () => (await import('../pages/live_list_page')).LiveListPage);
@@ -97,7 +83,9 @@ const ProfileEditPage = lazy(async () => ({
 const ChangePhonePage = lazy(async () => ({
   default: (await import('../pages/change_phone_page')).ChangePhonePage,
 }));
-const VideoChatPage = placeholder<VideoChatArgs>('视频缘分');
+const VideoChatPage = lazy(async () => ({
+  default: (await import('../pages/video_chat_page')).VideoChatPage,
+}));
 const InvitePage = lazy(async () => ({ default: (await import('../pages/invite_page')).InvitePage }));
 const H5WebPage = lazy(async () => ({ default: (await import('../pages/h5_web_page')).H5WebPage }));
 const SupportWebPage = lazy(async () => ({

@@ -1,5 +1,4 @@
 import { LegalDocSlug } from '../constants/legal_docs';
-import { isJsonObject } from '../models/json';
 import type { ParsedLocation } from '../platform/router/location';
 import { parseDecimalInteger, type RouteState } from '../platform/router/route_matcher';
 import { ShopTab, shopTabFromQuery } from '../shop/models/shop_tab';
@@ -19,23 +18,6 @@ const intParam = (state: RouteState, name: string): number =>
   parseDecimalInteger(state.pathParameters[name]) ?? 0;
 
 export const userProfileArgs = (state: RouteState) => ({ userId: intParam(state, 'id') });
-
-export interface VideoChatArgs {
-  readonly sessionId: number;
-  readonly peerId: number;
-  readonly isInvitee: boolean;
-}
-
-/** Peer and invitee flag come from a map extra; a value of another type counts as absent. */
-export function videoChatArgs(state: RouteState): VideoChatArgs {
-  const extra = isJsonObject(state.extra) ? state.extra : {};
-  const peerId = extra.peer_id;
-  return {
-    sessionId: intParam(state, 'sessionId'),
-    peerId: typeof peerId === 'number' && Number.isSafeInteger(peerId) ? peerId : 0,
-    isInvitee: extra.is_invitee === true,
-  };
-}
 
 export const inviteQueryArgs = (state: RouteState) => ({ code: state.queryParameters.code });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VideoChatSignal } from '../services/video_chat_signal';
-import { type InviteContext, inviteTitle, shouldShowInvite } from './incoming_invite';
+import { type InviteContext, inviteTitle, shouldShowInvite, withdrawsInvite } from './incoming_invite';
 
 const invite = (sessionId: number, inviteeId = 1) =>
   VideoChatSignal.fromInvite({
@@ -30,6 +30,20 @@ describe('the incoming-call dialog', () => {
     ['another dialog shown', invite(7), { shownSessionId: 6 }, true],
   ])('%s', (_, signal, context, shown) => {
     expect(shouldShowInvite(signal, { ...base, ...context })).toBe(shown);
+  });
+
+  it.each<[string, VideoChatSignal, number | null, boolean]>([
+    [
+      'its call ended by the inviter',
+      VideoChatSignal.fromStatus({ session_id: 7, status: 'ended' }),
+      7,
+      true,
+    ],
+    ['another call ended', VideoChatSignal.fromStatus({ session_id: 8, status: 'ended' }), 7, false],
+    ['its own invitation again', invite(7), 7, false],
+    ['no dialog open', VideoChatSignal.fromStatus({ session_id: 7, status: 'ended' }), null, false],
+  ])('closes the open dialog on %s: %s', (_, signal, shown, closes) => {
+    expect(withdrawsInvite(signal, shown)).toBe(closes);
   });
 
   it.each<[string | null, string]>([

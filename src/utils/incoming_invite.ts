@@ -23,3 +23,13 @@ export function inviteTitle(nickname: string | null): string {
   const name = (nickname ?? '').trim();
   return name !== '' ? `${name} 邀请你视频缘分` : '视频缘分邀请';
 }
+
+/** Whether a signal takes back the invitation whose dialog is open: its call was ended, refused or taken. */
+export function withdrawsInvite(signal: VideoChatSignal, shownSessionId: number | null): boolean {
+  return (
+    signal.kind === 'status' &&
+    shownSessionId !== null &&
+    signal.sessionId === shownSessionId &&
+    signal.status !== 'pending'
+  );
+}
