@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { ChangeNotifier } from '../platform/change_notifier';
 import type { ShellNavigation } from '../platform/router/router';
 import { useRouter } from '../platform/router/router_view';
-import { useListenable, useListenableSelector } from '../platform/use_listenable';
+import { useListenableSelector } from '../platform/use_listenable';
 import { useFeedPlaybackController } from '../providers/feed_playback_context';
 import { useViewContext } from '../providers/view_context';
 import { PendingInvite } from '../services/invite_api';
@@ -92,9 +92,11 @@ export function AppShell({ navigation, session, hostLiveSession, children }: App
 /** A guest's invitation hint (until closed, while the shell lives) and login prompts. */
 function GuestBars() {
   const context = useViewContext();
-  const session = useListenable(context.session);
+  const pendingCode = useListenableSelector(context.session, (s) =>
+    s.isGuest ? PendingInvite.peek(s.prefs) : null,
+  );
   const [inviteDismissed, setInviteDismissed] = useState(false);
-  const code = session.isGuest && !inviteDismissed ? PendingInvite.peek(session.prefs) : null;
+  const code = inviteDismissed ? null : pendingCode;
   return (
     <>
       {code !== null ? (

@@ -1,6 +1,6 @@
 import type { ChangeNotifier } from '../platform/change_notifier';
 import { useRouter } from '../platform/router/router_view';
-import { useListenable } from '../platform/use_listenable';
+import { useListenableSelector } from '../platform/use_listenable';
 import { type HostLiveViewContext, hostRoomLocation } from '../providers/host_live_session';
 import styles from './host_live_resume_bar.module.css';
 import { useHostLiveViewContext } from './host_live_view_context';
@@ -23,15 +23,16 @@ export function isResumeBarShown(
 
 /** While the host is live elsewhere in the app: a bar to go back to the room or end it. */
 export function HostLiveResumeBar({ hostLiveSession }: { hostLiveSession: ResumeBarHostLiveSession }) {
-  const host = useListenable(hostLiveSession);
+  const roomId = useListenableSelector(hostLiveSession, (host) =>
+    isResumeBarShown(host) ? host.roomId : null,
+  );
   const router = useRouter();
   const context = useHostLiveViewContext();
-  const roomId = host.roomId;
-  if (!isResumeBarShown(host) || roomId === null) return null;
+  if (roomId === null) return null;
 
   const endLive = () => {
     // Its failure has been shown to the host already.
-    host.confirmEndLive(context, roomId).catch(() => {});
+    hostLiveSession.confirmEndLive(context, roomId).catch(() => {});
   };
 
   return (
