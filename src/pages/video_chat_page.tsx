@@ -1,9 +1,9 @@
-import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
 import { LegalDocSlug } from '../constants/legal_docs';
 import { useRouter, useRouteState } from '../platform/router/router_view';
 import { useController } from '../platform/use_controller';
 import { useListenableSelector } from '../platform/use_listenable';
-import type { VideoFit, VideoRenderer } from '../platform/webrtc';
+import type { VideoRenderer } from '../platform/webrtc';
 import { useViewContext } from '../providers/view_context';
 import { ReportTargetType } from '../services/report_api';
 import { InsufficientBalance } from '../utils/insufficient_balance';
@@ -17,6 +17,7 @@ import { ReportSheet } from '../widgets/report_sheet';
 import { CallEndIcon, FlagIcon, TimerIcon } from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
+import { RendererPicture } from '../widgets/webrtc_camera_preview';
 import type { VideoChatArgs } from './video_chat_args';
 import { remainingText, VideoChatController } from './video_chat_controller';
 import { VIDEO_CHAT_PRICE_LINE } from './video_chat_entry';
@@ -69,7 +70,7 @@ function CallView({ controller }: { controller: VideoChatController }) {
   const gifts = useListenableSelector(controller, (c) => c.gifts);
   return (
     <>
-      <RendererView
+      <RendererPicture
         renderer={controller.remoteRenderer}
         mirror={false}
         fit="cover"
@@ -95,36 +96,9 @@ function LocalView({ renderer }: { renderer: VideoRenderer }) {
   );
   return (
     <div className={styles.local} data-testid="video-chat-local" hidden={!hasStream}>
-      <RendererView renderer={renderer} mirror fit="contain" className={styles.fill} />
+      <RendererPicture renderer={renderer} mirror fit="contain" className={styles.fill} />
     </div>
   );
-}
-
-/** One renderer's picture, attached while shown. */
-function RendererView({
-  renderer,
-  mirror,
-  fit,
-  className,
-  testId,
-}: {
-  renderer: VideoRenderer;
-  mirror: boolean;
-  fit: VideoFit;
-  className: string | undefined;
-  testId?: string;
-}) {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = host.current;
-    if (!element) return;
-    renderer.attachTo(element);
-    return () => renderer.detachFrom(element);
-  }, [renderer]);
-  useEffect(() => {
-    renderer.setPresentation({ mirror, fit });
-  }, [renderer, mirror, fit]);
-  return <div ref={host} className={className} data-testid={testId} />;
 }
 
 function TimeBar({ controller }: { controller: VideoChatController }) {
@@ -246,7 +220,7 @@ function BottomBar({ controller }: { controller: VideoChatController }) {
 
 interface ActionButtonProps {
   readonly label: string;
-  readonly icon: React.ReactNode;
+  readonly icon: ReactNode;
   readonly onPress: () => void;
   readonly danger?: boolean;
   readonly disabled?: boolean;

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import type { VideoFrameInfo, VideoRenderer } from '../platform/webrtc';
+import type { VideoFit, VideoFrameInfo, VideoRenderer } from '../platform/webrtc';
 import { ProgressRing } from './ui/progress_ring';
 import styles from './webrtc_camera_preview.module.css';
 
@@ -60,6 +60,26 @@ function RendererHost({
   mirrored: boolean;
   hidden: boolean;
 }) {
+  return (
+    <RendererPicture
+      renderer={renderer}
+      mirror={mirrored}
+      fit="cover"
+      className={hidden ? `${styles.picture} ${styles.hidden}` : styles.picture}
+    />
+  );
+}
+
+interface RendererPictureProps {
+  readonly renderer: VideoRenderer;
+  readonly mirror: boolean;
+  readonly fit: VideoFit;
+  readonly className?: string;
+  readonly testId?: string;
+}
+
+/** A renderer's picture in a box of its own, attached while shown. */
+export function RendererPicture({ renderer, mirror, fit, className, testId }: RendererPictureProps) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = host.current;
@@ -69,7 +89,7 @@ function RendererHost({
     return () => renderer.detachFrom(element);
   }, [renderer]);
   useEffect(() => {
-    renderer.setPresentation({ mirror: mirrored, fit: 'cover' });
-  }, [renderer, mirrored]);
-  return <div ref={host} className={hidden ? `${styles.picture} ${styles.hidden}` : styles.picture} />;
+    renderer.setPresentation({ mirror, fit });
+  }, [renderer, mirror, fit]);
+  return <div ref={host} className={className} data-testid={testId} />;
 }
