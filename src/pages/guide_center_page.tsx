@@ -9,7 +9,7 @@ import { runTaskDeepLink } from '../utils/task_navigation';
 import { useTaskLinkContext } from '../widgets/guide/newbie_guide_widgets';
 import { BookIcon, ChevronRightIcon, CloudOffIcon, DashboardIcon } from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
-import { LoadingPane } from '../widgets/ui/status_pane';
+import { EmptyPane, LoadingPane } from '../widgets/ui/status_pane';
 import { EntryTile, RefreshableList, SectionHeading } from './creator_hub_parts';
 import {
   GuideCenterController,
@@ -62,7 +62,7 @@ function GuideCenterBody({ controller }: { readonly controller: GuideCenterContr
         </section>
       ) : null}
       {face.status ? <GuideContent status={face.status} /> : null}
-      {face.empty ? <p className={styles.empty}>暂无引导数据</p> : null}
+      {face.empty ? <EmptyPane message="暂无引导数据" /> : null}
     </RefreshableList>
   );
 }
