@@ -95,12 +95,9 @@ describe('route table', () => {
     '/shop/premium/%2B5',
     '/shop/premium/99999999999999999999',
     '/nowhere',
-  ])(
-    '%s shows the error page',
-    (location) => {
-      expect(pushed(location).currentEntry.route).toBeUndefined();
-    },
-  );
+  ])('%s shows the error page', (location) => {
+    expect(pushed(location).currentEntry.route).toBeUndefined();
+  });
 
   it.each([
     ['?tab=mount', 'entrance'],
