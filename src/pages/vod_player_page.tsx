@@ -20,7 +20,7 @@ import { VideoPlayPauseOverlay } from '../widgets/play_pause_layer';
 import { BackIcon, MoreIcon } from '../widgets/ui/icons';
 import { ProgressRing } from '../widgets/ui/progress_ring';
 import { showSnackBar } from '../widgets/ui/snack_bar';
-import { LoadingPane } from '../widgets/ui/status_pane';
+import { ErrorPane, LoadingPane } from '../widgets/ui/status_pane';
 import type { VodPlayerArgs } from './vod_player_args';
 import { VodPlayerController } from './vod_player_controller';
 import styles from './vod_player_page.module.css';
@@ -145,11 +145,7 @@ function PlayerBody({ controller }: { controller: VodPlayerController }) {
   } else if (c.loading) {
     picture = <Spinner />;
   } else {
-    picture = (
-      <div className={styles.center} role="alert">
-        {c.errorText}
-      </div>
-    );
+    picture = <ErrorPane className={styles.center} message={c.errorText ?? ''} />;
   }
 
   return (
