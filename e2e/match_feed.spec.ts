@@ -1,19 +1,9 @@
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { DEV_API } from './dev_api';
 import { signIn } from './support/sign_in';
+import { swipeUp } from './support/swipe';
 
 const currentPage = (page: Page) => page.locator('[data-current]');
-
-/** A finger swipe up the middle of the screen, as a touch screen sends it. */
-async function swipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] });
-  await touch('touchStart', 620);
-  for (let y = 580; y >= 260; y -= 40) await touch('touchMove', y);
-  await touch('touchEnd', 260);
-  await cdp.detach();
-}
 
 /** Marks both coach marks of the home tab seen for seed user 1, so that none covers the feed. */
 async function withoutCoachMarks(request: APIRequestContext) {

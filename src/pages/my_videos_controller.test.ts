@@ -67,7 +67,7 @@ function harness({
         cache: {
           isCached: () => false,
           cachedFile: () => null,
-          prefetch: () => {},
+          streamAddress: (_id: number, url: string) => url,
           openFile: async () => null,
           remove: async () => {},
         },

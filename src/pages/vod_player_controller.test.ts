@@ -37,7 +37,7 @@ function harness({
 }: Options = {}) {
   const players: FakeVideoPlayer[] = [];
   const released: string[] = [];
-  const prefetched: [number, string][] = [];
+  const streamed: [number, string][] = [];
   const file: CachedVideoFile = { videoId: 7, name: 'vod_7.mp4', size: 100 };
   const session = {
     vod: {
@@ -58,7 +58,10 @@ function harness({
       isCached: () => cachedFile,
       cachedFile: () => (cachedFile ? file : null),
       openFile: async () => ({ url: 'blob:vod_7', release: () => released.push('blob:vod_7') }),
-      prefetch: (id: number, url: string) => prefetched.push([id, url]),
+      streamAddress: (id: number, url: string) => {
+        streamed.push([id, url]);
+        return `relay:${url}`;
+      },
     },
     createPlayer: (url: string) => {
       const player = new FakeVideoPlayer(url);
@@ -73,7 +76,7 @@ function harness({
     close: vi.fn(),
   };
   const controller = new VodPlayerController(7, initial, deps);
-  return { controller, session, deps, players, released, prefetched };
+  return { controller, session, deps, players, released, streamed };
 }
 
 describe('VodPlayerController start', () => {
@@ -119,17 +122,18 @@ describe('VodPlayerController start', () => {
     expect(players.every((p) => p.isDisposedPlayer)).toBe(true);
   });
 
-  it('plays a cached file without a download, and an uncached one from the network while the cache fetches it', async () => {
+  it('plays a cached file without a download, and an uncached one through the address the cache streams it at', async () => {
     const cached = harness({ cachedFile: true });
     await cached.controller.start();
     expect(cached.players[0]?.url).toBe('blob:vod_7');
-    expect(cached.prefetched).toEqual([]);
+    expect(cached.streamed).toEqual([]);
 
     const uncached = harness();
     await uncached.controller.start();
-    const address = uncached.players[0]?.url ?? '';
+    const [[id, address] = [0, '']] = uncached.streamed;
+    expect(id).toBe(7);
     expect(address).toMatch(/\/7\.mp4$/);
-    expect(uncached.prefetched).toEqual([[7, address]]);
+    expect(uncached.players[0]?.url).toBe(`relay:${address}`);
   });
 
   it.each(['pending_review', 'blocked'])('never plays a video whose status is %s', async (status) => {

@@ -30,7 +30,7 @@ export interface VodPlayerSession {
 
 export interface VodPlayerDeps {
   readonly session: VodPlayerSession;
-  readonly cache: Pick<FeedVideoCache, 'isCached' | 'cachedFile' | 'openFile' | 'prefetch'>;
+  readonly cache: Pick<FeedVideoCache, 'isCached' | 'cachedFile' | 'openFile' | 'streamAddress'>;
   readonly createPlayer: VideoPlayerFactory;
   /** The login gate for a like; true when the user is (now) signed in. */
   readonly requireLogin: () => Promise<boolean>;
@@ -153,9 +153,10 @@ export class VodPlayerController extends ChangeNotifier {
         file?.release();
         return;
       }
-      if (!file) cache.prefetch(video.id, source.url);
     }
-    const player = createPlayer(file?.url ?? source.url);
+    // An uncached MP4 streams through the cache's own download, so that it crosses the network once.
+    const address = file?.url ?? (source.useHls ? source.url : cache.streamAddress(video.id, source.url));
+    const player = createPlayer(address);
     try {
       await player.initialize();
       player.setLooping(true);

@@ -1,4 +1,5 @@
 import { objectAddressFor } from './local_video';
+import { mediaRelayAddress } from './media_relay';
 
 /**
  * A directory of the app's own files for media caches, over the browser's
@@ -47,8 +48,13 @@ export interface MediaDownload {
 export interface FileCachePlatform {
   /** The cache directory of that name below the app's private files, created when missing. */
   openDirectory(name: string): Promise<FileCacheDirectory>;
-  /** A GET without any of the REST interface's headers or credentials. */
+  /** A GET without any of the REST interface's headers or credentials; through the media relay when it runs. */
   download(url: string): Promise<MediaDownload>;
+  /**
+   * The media relay's address for `url`, which a player can stream while a
+   * download of `url` reads the same bytes; null while no relay runs.
+   */
+  relayAddress(url: string): string | null;
 }
 
 // The parts of the origin-private file system used here (lib.dom lacks some of them).
@@ -143,9 +149,11 @@ export const browserFileCachePlatform: FileCachePlatform = {
     return new OpfsDirectory(await root.getDirectoryHandle(name, { create: true }));
   },
 
+  relayAddress: mediaRelayAddress,
+
   async download(url) {
     const controller = new AbortController();
-    const reply = await fetch(url, {
+    const reply = await fetch(mediaRelayAddress(url) ?? url, {
       method: 'GET',
       credentials: 'omit',
       cache: 'no-store',
@@ -165,13 +173,15 @@ export const browserFileCachePlatform: FileCachePlatform = {
 /**
  * A cache directory and a download source in memory, for tests. `serve` sets
  * what a GET of an address answers; `downloads` counts GETs per address;
- * `failWrites` makes every write fail; `gate` holds a download until released.
+ * `failWrites` makes every write fail; `gate` holds a download until released;
+ * `relayRunning` stands for a media relay that controls the page.
  */
 export class MemoryFileCachePlatform implements FileCachePlatform {
   readonly files = new Map<string, { bytes: Uint8Array; lastModifiedMs: number }>();
   readonly downloads = new Map<string, number>();
   readonly revoked: string[] = [];
   failWrites = false;
+  relayRunning = false;
   nowMs = 0;
   private readonly replies = new Map<
     string,
@@ -243,6 +253,10 @@ export class MemoryFileCachePlatform implements FileCachePlatform {
         return { url, release: () => platform.revoked.push(url) };
       },
     };
+  }
+
+  relayAddress(url: string): string | null {
+    return this.relayRunning ? `relay:${url}` : null;
   }
 
   async download(url: string): Promise<MediaDownload> {

@@ -78,6 +78,20 @@ export class FeedVideoCache {
     return this.downloads.has(videoId);
   }
 
+  /**
+   * The address a player streams the video's MP4 from while its file is not
+   * cached. Through the media relay the player reads the bytes of this
+   * cache's own download, started or joined here: the video crosses the
+   * network once and ends up cached. Without the relay the player's fetch is
+   * the only one, and nothing else downloads the video.
+   */
+  streamAddress(videoId: number, url: string): string {
+    const relayed = this.platform.relayAddress(url);
+    if (relayed === null) return url;
+    this.prefetch(videoId, url);
+    return relayed;
+  }
+
   /** Starts the video's download unless it is cached or already downloading; never fails. */
   prefetch(videoId: number, url: string): void {
     if (videoId <= 0 || url === '' || this.isCached(videoId) || this.isDownloading(videoId)) return;

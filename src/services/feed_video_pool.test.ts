@@ -1,14 +1,16 @@
 import { DeviceProfile } from '../lib/device_profile';
+import { MemoryFileCachePlatform } from '../platform/file_cache';
 import { FakeVideoPlayer } from '../platform/video_player';
 import type { FeedMetricsReporter } from './feed_metrics_reporter';
 import type { PlaybackSource } from './feed_playback_source';
-import type { CachedVideoFile } from './feed_video_cache';
+import { type CachedVideoFile, FeedVideoCache } from './feed_video_cache';
 import { FeedPoolError, FeedPoolProfile, FeedVideoPool } from './feed_video_pool';
 
 /** The cache as the pool sees it: which ids are cached, and what it was asked. */
 class StubCache {
   readonly cached = new Set<number>();
-  readonly prefetched: number[] = [];
+  /** The ids a player streams while not cached. */
+  readonly streamed: number[] = [];
   readonly removed: number[] = [];
   isCached(id: number) {
     return this.cached.has(id);
@@ -16,8 +18,9 @@ class StubCache {
   cachedFile(id: number): CachedVideoFile | null {
     return this.cached.has(id) ? { videoId: id, name: `vod_${id}.mp4`, size: 10 } : null;
   }
-  prefetch(id: number) {
-    this.prefetched.push(id);
+  streamAddress(id: number, url: string) {
+    this.streamed.push(id);
+    return url;
   }
   async openFile(file: CachedVideoFile) {
     return { url: `file:${file.name}`, release() {} };
@@ -179,12 +182,12 @@ describe('the window around the current page', () => {
     );
   });
 
-  it('downloads an MP4 into the cache but never an HLS stream', async () => {
+  it('asks the cache where to stream an uncached MP4, never an HLS stream', async () => {
     const { pool, cache } = rig();
     pool.preload(0, source(0));
     pool.preload(1, source(1, { url: 'http://media/2/index.m3u8', useHls: true }));
     await settle();
-    expect(new Set(cache.prefetched)).toEqual(new Set([1]));
+    expect(cache.streamed).toEqual([1]);
   });
 });
 
@@ -368,5 +371,35 @@ describe('dispose', () => {
     const again = await pool.ensurePlaying(0, source(0), true);
     expect(again).toBe(created[2]);
     expect(again?.state.isPlaying).toBe(true);
+  });
+});
+
+describe('one download per video', () => {
+  // The pool over the real cache: what a video costs on the network, preloaded, then played.
+  it.each([
+    ['with the media relay', true, 'relay:http://media/1/play.mp4', 1, true],
+    ['without it', false, 'http://media/1/play.mp4', 0, false],
+  ])('%s the player and the cache share one fetch', async (_, relayRunning, playerUrl, cacheGets, cached) => {
+    const platform = new MemoryFileCachePlatform();
+    platform.relayRunning = relayRunning;
+    platform.serve('http://media/1/play.mp4', { size: 32 });
+    const cache = new FeedVideoCache(platform);
+    const created: FakeVideoPlayer[] = [];
+    const pool = new FeedVideoPool('fate', {
+      cache,
+      createPlayer: (url) => {
+        const player = new FakeVideoPlayer(url);
+        created.push(player);
+        return player;
+      },
+    });
+    pool.preload(0, source(0));
+    await pool.ensurePlaying(0, source(0), true);
+    await cache.ready();
+    await vi.waitFor(() => expect(cache.isDownloading(1)).toBe(false));
+    // Through the relay the cache's GET is the player's too; without it the player's fetch is the only one.
+    expect(created.map((p) => p.url)).toEqual([playerUrl]);
+    expect(platform.downloads.get('http://media/1/play.mp4') ?? 0).toBe(cacheGets);
+    expect(cache.isCached(1)).toBe(cached);
   });
 });

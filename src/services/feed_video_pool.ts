@@ -51,7 +51,7 @@ export class FeedPoolError extends Error {
 /** How long a waiting initialisation sleeps before it looks for a free slot again (ms). */
 const INIT_SLOT_POLL_MS = 40;
 
-type PoolCache = Pick<FeedVideoCache, 'isCached' | 'cachedFile' | 'prefetch' | 'openFile' | 'remove'>;
+type PoolCache = Pick<FeedVideoCache, 'isCached' | 'cachedFile' | 'streamAddress' | 'openFile' | 'remove'>;
 
 export interface FeedVideoPoolOptions {
   readonly metrics?: FeedMetricsReporter | null;
@@ -145,10 +145,13 @@ export class FeedVideoPool {
     }
   }
 
-  /** Starts the index's initialisation (and, for an MP4, its cache download) without waiting. */
+  /**
+   * Starts the index's initialisation without waiting. An MP4 that is not
+   * cached streams through the cache's download (`FeedVideoCache.streamAddress`),
+   * so a preloaded video crosses the network once.
+   */
   preload(index: number, source: PlaybackSource): void {
     if (index < 0 || source.url === '') return;
-    if (!source.useHls) this.cache.prefetch(source.videoId, source.url);
     void this.initIndex(index, source);
   }
 
@@ -341,7 +344,9 @@ export class FeedVideoPool {
         file?.release();
         return VIDEO_LOAD_FAILED;
       }
-      const player = this.createPlayer(file?.url ?? source.url);
+      const address =
+        file?.url ?? (source.useHls ? source.url : this.cache.streamAddress(source.videoId, source.url));
+      const player = this.createPlayer(address);
       held = { player, videoId: source.videoId, file };
       this.players.set(index, held);
       await player.initialize();
@@ -365,13 +370,11 @@ export class FeedVideoPool {
     }
   }
 
-  /** The cache's file of an MP4 source, opened; otherwise null, and the download starts. */
+  /** The cache's file of an MP4 source, opened; otherwise null. */
   private async openCachedFile(source: PlaybackSource): Promise<FileUrl | null> {
     if (source.useHls) return null;
     const file = this.cache.cachedFile(source.videoId);
-    const opened = file ? await this.cache.openFile(file) : null;
-    if (!opened) this.cache.prefetch(source.videoId, source.url);
-    return opened;
+    return file ? await this.cache.openFile(file) : null;
   }
 
   private drop(index: number): void {

@@ -112,7 +112,7 @@ function harness(pages: VodVideo[][] = [videos(15, 15)], options: { loggedIn?: b
         cache: {
           isCached: () => false,
           cachedFile: () => null,
-          prefetch: () => {},
+          streamAddress: (_id: number, url: string) => url,
           openFile: async () => null,
           remove: async () => {},
         },
