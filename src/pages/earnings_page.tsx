@@ -2,20 +2,17 @@ import { createElement } from 'react';
 import { LegalDocSlug } from '../constants/legal_docs';
 import { AppCurrency, AppEarnings } from '../constants/money';
 import { useRouter } from '../platform/router/router_view';
-import { useController } from '../platform/use_controller';
 import { useListenableSelector } from '../platform/use_listenable';
-import { useViewContext } from '../providers/view_context';
 import type { TodayEarningsSummary } from '../services/wallet_api';
 import { isStreamerIdentity, requireWithdrawReady } from '../utils/verification_gates';
 import { showAppConfirmDialog } from '../widgets/ui/app_dialog';
 import { VerificationWalletIcon } from '../widgets/ui/icons';
 import { AppBarTextButton, PageScaffold } from '../widgets/ui/page_scaffold';
 import { ProgressRing } from '../widgets/ui/progress_ring';
-import { showSnackBar } from '../widgets/ui/snack_bar';
 import { LoadingPane } from '../widgets/ui/status_pane';
 import { localMinuteText } from './diamond_wallet_controller';
 import { availableFen, EarningsController, paidSharePercent, showsToday } from './earnings_controller';
-import { HelpAction, LegalDocAction, WalletPageBody } from './wallet_page_parts';
+import { HelpAction, LegalDocAction, useHostWalletController, WalletPageBody } from './wallet_page_parts';
 import styles from './wallet_pages.module.css';
 
 const BONUS_GIFT_NOTE = '观众用赠送钻送礼会计入热度与贡献榜，不计入可结算收入';
@@ -32,11 +29,11 @@ function DialogLines({ lines }: { lines: readonly string[] }) {
 
 /** "我的收入": a host's pending and withdrawable income, today's figures and withdrawals. */
 export function EarningsPage() {
-  const context = useViewContext();
   const router = useRouter();
-  const controller = useController(
-    () =>
+  const controller = useHostWalletController(
+    (context, ui) =>
       new EarningsController({
+        ...ui,
         session: context.session,
         isStreamer: () => isStreamerIdentity(context.session),
         requireWithdrawReady: () => requireWithdrawReady(context),
@@ -49,11 +46,7 @@ export function EarningsPage() {
             content: createElement(DialogLines, { lines }),
           }),
         openPayoutAccounts: () => void context.router.push('/wallet/payout-accounts'),
-        close: () => router.pop(),
-        showSnackBar: (text) => showSnackBar(text),
       }),
-    [context, router],
-    { start: (created) => void created.start(), startAfterFirstFrame: true },
   );
 
   return (

@@ -1,32 +1,27 @@
 import { createElement, useId } from 'react';
 import { LegalDocSlug } from '../constants/legal_docs';
 import { type PayoutAccount, payoutChannelLabel } from '../models/earnings';
-import { useRouter } from '../platform/router/router_view';
-import { useController } from '../platform/use_controller';
 import { useListenableSelector } from '../platform/use_listenable';
-import { useViewContext } from '../providers/view_context';
 import { requireKyc } from '../utils/verification_gates';
 import { GradientButton } from '../widgets/gradient_button';
 import { showAppConfirmDialog } from '../widgets/ui/app_dialog';
 import { BankIcon, CardIcon, DeleteIcon, PayoutWalletIcon, WalletChatBubbleIcon } from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
-import { showSnackBar } from '../widgets/ui/snack_bar';
 import { LoadingPane } from '../widgets/ui/status_pane';
 import {
   accountInputIsNumeric,
   accountInputLabel,
   PayoutAccountsController,
 } from './payout_accounts_controller';
-import { ChoiceChip, LegalDocAction, WalletPageBody } from './wallet_page_parts';
+import { ChoiceChip, LegalDocAction, useHostWalletController, WalletPageBody } from './wallet_page_parts';
 import styles from './wallet_pages.module.css';
 
 /** "收款账户": the bound payout accounts, the default one and binding a new one. */
 export function PayoutAccountsPage() {
-  const context = useViewContext();
-  const router = useRouter();
-  const controller = useController(
-    () =>
+  const controller = useHostWalletController(
+    (context, ui) =>
       new PayoutAccountsController({
+        ...ui,
         session: context.session,
         requireKyc: () => requireKyc(context, '绑定收款账户需完成实名认证'),
         confirmDelete: (account) =>
@@ -37,11 +32,7 @@ export function PayoutAccountsPage() {
             destructive: true,
             icon: createElement(BankIcon, { size: 28 }),
           }),
-        close: () => router.pop(),
-        showSnackBar: (text) => showSnackBar(text),
       }),
-    [context, router],
-    { start: (created) => void created.start(), startAfterFirstFrame: true },
   );
 
   return (
