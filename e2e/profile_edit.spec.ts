@@ -16,7 +16,11 @@ test('the me tab leads to the editor; a cropped avatar, a new nickname and a bir
 }, info) => {
   await signIn(page, 4);
   await page.goto('/me');
-  await page.getByRole('button', { name: '我的主页', exact: true }).click();
+  // The user card holds the avatar; the menu row of the same name has none.
+  const card = page
+    .getByRole('button', { name: '我的主页', exact: true })
+    .filter({ has: page.locator('img') });
+  await card.click();
   await page.getByRole('button', { name: '编辑资料' }).click();
   await expect(page.getByRole('heading', { name: '编辑资料' })).toBeVisible();
   const nickname = page.getByRole('textbox', { name: '昵称' });
@@ -66,7 +70,6 @@ test('the me tab leads to the editor; a cropped avatar, a new nickname and a bir
   await expect(page.getByRole('heading', { name: '我的主页' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '青柠新名' })).toBeVisible();
   await page.goBack();
-  const card = page.getByRole('button', { name: '我的主页', exact: true });
   await expect(page.getByRole('button', { name: '青柠新名' })).toBeVisible();
   const avatar = card.locator('img');
   await expect(avatar).toHaveAttribute('src', /\/uploads\/\d+\.jpg$/);
