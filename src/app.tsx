@@ -2,10 +2,10 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { AppRuntimeConfig } from './config/app_runtime_config';
 import { applyThemeMode } from './platform/color_scheme';
 import { afterNextFrame } from './platform/frame';
-import { afterFrameWhenIdle } from './platform/idle_work';
 import { dismissLaunchScreen } from './platform/launch_screen';
 import type { AppRouter } from './platform/router/router_view';
 import { RouterView } from './platform/router/router_view';
+import { afterStartupSettled } from './platform/startup_settled';
 import { useListenable } from './platform/use_listenable';
 import { FeedPlaybackContext } from './providers/feed_playback_context';
 import { FeedPlaybackController } from './providers/feed_playback_controller';
@@ -64,8 +64,8 @@ export function LiveApp({ session, hostLiveSession, prefs }: LiveAppProps) {
     if (router) dismissLaunchScreen();
   }, [router]);
 
-  // A tab tap never waits for its page's code: it loads once the first frame is idle.
-  useEffect(() => afterFrameWhenIdle(() => void preloadTabPages().catch(() => {})), []);
+  // A tab tap never waits for its page's code: it loads once start-up has settled.
+  useEffect(() => afterStartupSettled(() => void preloadTabPages().catch(() => {})), []);
 
   useEffect(() => {
     if (!router) return;

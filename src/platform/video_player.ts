@@ -1,5 +1,6 @@
 import { ChangeNotifier } from './change_notifier';
 import { inlineCoverVideo } from './inline_video';
+import { markStartupSettled } from './startup_settled';
 import type { VideoFit } from './webrtc';
 
 /**
@@ -193,6 +194,8 @@ export class BrowserVideoPlayer extends ChangeNotifier implements VideoPlayer {
     const video = inlineCoverVideo();
     video.preload = 'auto';
     this.video = video;
+    // The first video that plays ends start-up's claim on the network and the main thread.
+    video.addEventListener('playing', markStartupSettled, { once: true });
 
     const ready = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => fail('视频加载超时'), PLAYER_INIT_TIMEOUT_MS);

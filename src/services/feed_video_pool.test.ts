@@ -158,6 +158,22 @@ describe('the window around the current page', () => {
     expect(pool.heldIndices).toEqual([]);
   });
 
+  it('starts the neighbours once the page being played has its first data, though a slot is free', async () => {
+    const { pool, created, shape } = rig();
+    const gate = deferred();
+    shape.gate = gate.promise;
+    const playing = pool.ensurePlaying(0, source(0), true);
+    await settle();
+    shape.gate = undefined;
+    pool.scheduleAround(0, (i) => (i >= 0 && i < 3 ? source(i) : null));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(created.map((p) => p.url)).toEqual([source(0).url]);
+    gate.release();
+    await playing;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(new Set(created.map((p) => p.url))).toEqual(new Set([0, 1, 2].map((i) => source(i).url)));
+  });
+
   it('gives up a creation that waited for a slot while the pool was disposed', async () => {
     const { pool, created, shape } = rig({ profile: FeedPoolProfile.compact });
     const gate = deferred();

@@ -282,6 +282,17 @@ export class FeedVideoPool {
     return null;
   }
 
+  /**
+   * A neighbour starts only once the page being played has its first data:
+   * on a slow network it would otherwise share the bandwidth of the one
+   * video the viewer is waiting for.
+   */
+  private waitsForCurrent(index: number): boolean {
+    const current = this.currentIndex;
+    if (index === current || current < 0 || !this.pending.has(current)) return false;
+    return this.players.get(current)?.player.state.isInitialized !== true;
+  }
+
   private isOutsideWindow(index: number): boolean {
     return this.windowCenter !== null && Math.abs(index - this.windowCenter) > this.profile.keepRadius;
   }
@@ -302,7 +313,7 @@ export class FeedVideoPool {
     if (held !== null && held !== source.videoId) this.drop(index);
     if (this.videoAt(index) === null) {
       const epoch = this.disposeEpoch;
-      while (this.inFlightInits >= this.profile.maxConcurrentInit) {
+      while (this.inFlightInits >= this.profile.maxConcurrentInit || this.waitsForCurrent(index)) {
         await sleep(INIT_SLOT_POLL_MS);
         if (epoch !== this.disposeEpoch) return VIDEO_LOAD_FAILED;
         const now = this.videoAt(index);

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { afterFrameWhenIdle } from '../../platform/idle_work';
+import { afterStartupSettled } from '../../platform/startup_settled';
 import { overlaysSnapshot, subscribeOverlays } from './overlay_registry';
 import { SnackBarHost } from './snack_bar';
 import { loadUiLayers, useUiLayers } from './ui_layers';
@@ -8,15 +8,15 @@ const ignore = () => {};
 
 /**
  * Draws every sheet, dialog and snack bar opened through the show functions.
- * Mount it once, at the app root. Its drawing code loads once the first frame
- * is idle, or at once when something opens before that.
+ * Mount it once, at the app root. Its drawing code loads once start-up has
+ * settled, or at once when something opens before that.
  */
 export function UiHost() {
   const entries = useSyncExternalStore(subscribeOverlays, overlaysSnapshot);
   const layers = useUiLayers();
   const wanted = entries.length > 0;
 
-  useEffect(() => afterFrameWhenIdle(() => void loadUiLayers().catch(ignore)), []);
+  useEffect(() => afterStartupSettled(() => void loadUiLayers().catch(ignore)), []);
   useEffect(() => {
     if (wanted && !layers) loadUiLayers().catch(ignore);
   }, [wanted, layers]);
