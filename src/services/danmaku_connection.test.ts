@@ -220,9 +220,11 @@ describe('DanmakuConnection over a socket', () => {
   });
 
   it('after dispose sends nothing and reports nothing, and closes normally without a code', async () => {
-    const { connection, events, onDone } = open();
+    const { connection, events, onDone, onOpen } = open();
     connection.connect();
     await waitFor(() => serverSockets.length === 1, 'the connection');
+    // A socket closed before its handshake ends abnormally (1006) whatever the client asks for.
+    await waitFor(() => onOpen.mock.calls.length === 1, 'the handshake');
     const socket = serverSockets[0] as NodeWebSocket;
     const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
     connection.dispose();
