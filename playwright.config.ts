@@ -57,7 +57,7 @@ export default defineConfig({
     {
       command: `npx vite --host 127.0.0.1 --port ${E2E_WEB_PORT} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${E2E_WEB_PORT}`,
-      env: { VITE_API_BASE_URL: `http://127.0.0.1:${E2E_API_PORT}` },
+      env: { VITE_API_BASE_URL: `http://127.0.0.1:${E2E_API_PORT}`, VITE_STRICT_MODE: 'off' },
       reuseExistingServer: false,
       timeout: 60_000,
     },
