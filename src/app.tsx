@@ -6,6 +6,7 @@ import { dismissLaunchScreen } from './platform/launch_screen';
 import type { AppRouter } from './platform/router/router_view';
 import { RouterView } from './platform/router/router_view';
 import { afterStartupSettled } from './platform/startup_settled';
+import { useController } from './platform/use_controller';
 import { useListenable } from './platform/use_listenable';
 import { FeedPlaybackContext } from './providers/feed_playback_context';
 import { FeedPlaybackController } from './providers/feed_playback_controller';
@@ -21,12 +22,7 @@ import { UiHost } from './widgets/ui/ui_host';
 
 /** Places the root objects, and the feed playback gate it owns, above the whole tree. */
 export function AppRoot(roots: RootObjects) {
-  const [feedPlayback, setFeedPlayback] = useState<FeedPlaybackController>();
-  useEffect(() => {
-    const controller = new FeedPlaybackController();
-    setFeedPlayback(controller);
-    return () => controller.dispose();
-  }, []);
+  const feedPlayback = useController(() => new FeedPlaybackController(), []);
   if (!feedPlayback) return null;
   return (
     <RootObjectsContext.Provider value={roots}>
