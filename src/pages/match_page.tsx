@@ -11,7 +11,7 @@ import { CoachMarkOverlay } from '../widgets/guide/coach_mark_overlay';
 import { FateCoachMarks } from '../widgets/guide/fate_coach_marks';
 import { VideoCameraIcon } from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
-import { EmptyPane, LoadingPane } from '../widgets/ui/status_pane';
+import { EmptyPane } from '../widgets/ui/status_pane';
 import { useFeedActionGates } from '../widgets/use_feed_action_gates';
 import styles from './match_page.module.css';
 
@@ -38,7 +38,7 @@ export function MatchPage() {
   );
   const matchedUser = match !== null && match.forUser === identity ? match.user : null;
   const setMatchedUser = (user: MatchedUser | null) => setMatch(user ? { user, forUser: identity } : null);
-  // The page is ready once its coach marks exist; until then a spinner.
+  // The feed or the login prompt draws at once; the coach marks join once they exist (after the first frame).
   const coach = useController(() => new FateCoachMarks(session), [session, identity], {
     start: (marks) => {
       if (session.isLoggedIn) void marks.start();
@@ -74,9 +74,7 @@ export function MatchPage() {
   }
 
   let body: ReactNode;
-  if (!coach) {
-    body = <LoadingPane className={styles.centered} />;
-  } else if (isLoggedIn) {
+  if (isLoggedIn) {
     body = <FateVideoFeed onMatched={setMatchedUser} />;
   } else {
     body = (
