@@ -2,7 +2,12 @@
  * What the benchmarks share: the phone profile they run under, small
  * statistics, and Chromium started as the browser tests start it.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
 import { findChromium } from '../scripts/ensure_chromium.mjs';
 
 /**
@@ -85,3 +90,42 @@ export const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 
 /** tsx names the functions it compiles with a helper the page lacks; every page gets a stand-in. */
 export const NAME_HELPER = 'window.__name = (f) => f';
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+
+/** The production build against `apiUrl`, served by `vite preview` from a temporary folder. */
+export interface PreviewedBuild {
+  readonly url: string;
+  readonly outDir: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app against the back-end at `apiUrl` and serves the build as `vite preview` does. */
+export async function previewBuild(apiUrl: string): Promise<PreviewedBuild> {
+  process.env.VITE_API_BASE_URL = apiUrl;
+  const outDir = mkdtempSync(join(tmpdir(), 'tinglan-bench-build-'));
+  await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  const port = await freePort();
+  const server = await preview({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    outDir,
+    async close() {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -15,12 +15,9 @@
  *
  *   npm run bench:start
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { signIn } from '../e2e/support/sign_in';
 import { type LoggedRequest, startDevServer } from '../server/dev_server';
 import {
@@ -28,7 +25,9 @@ import {
   median,
   NAME_HELPER,
   PHONE,
+  type PreviewedBuild,
   phoneContext,
+  previewBuild,
   seconds,
   throttleToPhone,
   verdict,
@@ -144,16 +143,6 @@ interface RunFigures {
   tabTaps: Record<string, number>;
 }
 
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-
 const report = (page: Page) => page.evaluate(() => (window as unknown as { __start: StartReport }).__start);
 
 async function waitForMark(page: Page, mark: 'feedFrame' | 'appFrame' | 'paint'): Promise<void> {
@@ -203,21 +192,12 @@ async function tapTabs(page: Page): Promise<Record<string, number>> {
 }
 
 const api = await startDevServer({ port: 0, quiet: true });
-process.env.VITE_API_BASE_URL = api.url;
-const outDir = mkdtempSync(join(tmpdir(), 'tinglan-bench-start-'));
 let browser: Browser | undefined;
-let server: Awaited<ReturnType<typeof preview>> | undefined;
+let server: PreviewedBuild | undefined;
 try {
-  await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  writeFileSync(join(outDir, 'limit.html'), LIMIT_PAGE);
-  const port = await freePort();
-  server = await preview({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
-  const web = `http://127.0.0.1:${port}`;
+  server = await previewBuild(api.url);
+  writeFileSync(join(server.outDir, 'limit.html'), LIMIT_PAGE);
+  const web = server.url;
   browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
   const launched = browser;
 
@@ -353,6 +333,5 @@ try {
   await browser?.close();
   await server?.close();
   await api.close();
-  rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(0);
