@@ -27,8 +27,9 @@ test('the waiting pane\'s "刷新" can be tapped through the overlay and tries t
   await signIn(page, 1);
   const hls = await refuseHls(page, WATCHED);
   await page.goto(`/live/${WATCHED}`);
-  // Four HLS tries, 1, 2 and 3 s apart, then the waiting pane.
-  await expect(page.getByText('主播暂时离开')).toBeVisible({ timeout: 20_000 });
+  // Four HLS tries, 1, 2 and 3 s apart, each with the player's own retries, then the waiting pane: on a
+  // busy machine the whole ladder has taken over 20 s.
+  await expect(page.getByText('主播暂时离开')).toBeVisible({ timeout: 40_000 });
   await page.screenshot({ path: info.outputPath('waiting-pane.png') });
   const before = hls.requests;
   hls.failing = false;
