@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import type { LiveRoom } from '../models/models';
+import { useElementWidth } from '../platform/element_size';
 import { useRouter } from '../platform/router/router_view';
 import { useDeviceProfile } from '../platform/screen';
 import { useController } from '../platform/use_controller';
@@ -48,20 +49,27 @@ function LiveList({ controller }: { controller: LiveListController }) {
     };
   }, []);
 
+  // Sizes and the scroll position come from the observer and the scroll events: reading them from the
+  // element on mount would lay the page out there, on the tab's first tap.
+  const pagerWidth = useElementWidth(pager);
+  const scrolledTo = useRef(0);
+
   // The selected tab's pane is the one in view, whether chosen by a tap or a swipe.
   useEffect(() => {
     const element = pager.current;
-    if (!element || element.clientWidth === 0) return;
-    const left = selected * element.clientWidth;
-    if (Math.abs(element.scrollLeft - left) > 1) element.scrollTo({ left, behavior: 'smooth' });
-  }, [selected]);
+    if (!element || pagerWidth === 0) return;
+    const left = selected * pagerWidth;
+    if (Math.abs(scrolledTo.current - left) > 1) element.scrollTo({ left, behavior: 'smooth' });
+  }, [selected, pagerWidth]);
 
   const handlePagerScroll = () => {
     const element = pager.current;
-    if (!element || element.clientWidth === 0) return;
-    const index = Math.round(element.scrollLeft / element.clientWidth);
+    if (!element) return;
+    scrolledTo.current = element.scrollLeft;
+    if (pagerWidth === 0) return;
+    const index = Math.round(scrolledTo.current / pagerWidth);
     // Only once the swipe has settled on a pane.
-    if (Math.abs(element.scrollLeft - index * element.clientWidth) < 2) controller.select(index);
+    if (Math.abs(scrolledTo.current - index * pagerWidth) < 2) controller.select(index);
   };
 
   const openSearch = async () => {
