@@ -303,7 +303,24 @@ try {
       `  ${label.padEnd(26)} ${seconds(app).padStart(8)} ${seconds(limit).padStart(8)} ${(app / limit).toFixed(2).padStart(6)}${aim}`,
     );
   };
+  // A phone draws Chinese text with its own CJK system font; without one here, every glyph goes through
+  // font fallback, which makes each first layout far slower than on the phone.
+  const fontProbe = await phoneContext(launched);
+  // A font that is not installed falls back to the second family: both widths then agree.
+  const hasCjkFont = (await (
+    await fontProbe.newPage()
+  ).evaluate(`(() => {
+    const context = document.createElement('canvas').getContext('2d');
+    const width = (font) => { context.font = font; return context.measureText('mmmmmmmmiiiiiWW').width; };
+    return width('32px "Noto Sans CJK SC", monospace') !== width('32px monospace');
+  })()`)) as boolean;
+  await fontProbe.close();
   console.log('');
+  console.log(
+    hasCjkFont
+      ? 'CJK font: Noto Sans CJK SC is installed, as a phone has its CJK system font'
+      : 'CJK font: Noto Sans CJK SC is missing (Debian: fonts-noto-cjk); layouts here are slower than on a phone',
+  );
   console.log(
     `phone profile: CPU ÷${PHONE.cpuSlowdown}, ${PHONE.latencyMs} ms, ${PHONE.downBitsPerSecond / 1e6} Mbit/s down, ${PHONE.viewport.width}×${PHONE.viewport.height} at ${PHONE.deviceScaleFactor}; medians of ${RUNS} runs`,
   );
