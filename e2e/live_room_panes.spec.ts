@@ -6,6 +6,10 @@ import { signIn } from './support/sign_in';
 const WATCHED = 'r3001';
 const ENDING = 'r2001';
 
+// From the seed and back to it: a room another test left published would offer WHEP first.
+test.beforeEach(async ({ request }) => {
+  await request.post(`${DEV_API}/__dev/reset`);
+});
 test.afterEach(async ({ request }) => {
   await request.post(`${DEV_API}/__dev/reset`);
 });
