@@ -83,6 +83,10 @@ export default defineConfig(({ command }) => ({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       input: { index: 'index.html', media_relay_worker: RELAY_WORKER_ENTRY },
+      // The icon module only re-exports one module per icon. Its icons import React, which counts as a
+      // side effect, so unmarked it would place every icon in the first frame's chunk; marked, each icon
+      // goes to the chunk that draws it.
+      treeshake: { moduleSideEffects: [{ test: /\/src\/widgets\/ui\/icons\.tsx$/, sideEffects: false }] },
       output: {
         entryFileNames: (chunk) =>
           chunk.name === 'media_relay_worker' ? RELAY_WORKER_FILE : 'assets/[name]-[hash].js',

@@ -1,0 +1,9 @@
+import { type IconProps, IconSvg } from './icon_svg';
+
+export function AgreementCheckIcon(props: IconProps) {
+  return (
+    <IconSvg {...props} strokeWidth={3.2}>
+      <path d="M5 12.5l4.5 4.5L19 7.5" />
+    </IconSvg>
+  );
+}

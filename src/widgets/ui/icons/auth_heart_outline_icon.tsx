@@ -1,0 +1,9 @@
+import { type IconProps, IconSvg } from './icon_svg';
+
+export function AuthHeartOutlineIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <path d="M12 20s-7.5-4.6-7.5-10.1A4.3 4.3 0 0112 7.2a4.3 4.3 0 017.5 2.7C19.5 15.4 12 20 12 20z" />
+    </IconSvg>
+  );
+}

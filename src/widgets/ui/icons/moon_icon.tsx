@@ -1,0 +1,9 @@
+import { type IconProps, IconSvg } from './icon_svg';
+
+export function MoonIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <path d="M21 12.8A9 9 0 1 1 11.2 3a7 7 0 0 0 9.8 9.8z" />
+    </IconSvg>
+  );
+}
