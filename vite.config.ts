@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 /** The media relay's service worker: its source, and the file it is served as, at the root. */
 const RELAY_WORKER_ENTRY = 'src/platform/media_relay_worker.ts';
@@ -29,48 +29,8 @@ function mediaRelayWorker(): Plugin {
   };
 }
 
-/** The module main() loads for the first frame while the start-up steps run. */
-const FIRST_FRAME_MODULE = 'src/first_frame.tsx';
-
-/**
- * Lets the page fetch the first frame's code and style sheet right after the
- * entry, instead of once the entry has run and asked for them: preloads of
- * low priority, so that the entry, which starts the start-up requests, comes
- * first. Not render-blocking: the launch screen paints without them.
- */
-function preloadFirstFrame(): Plugin {
-  return {
-    name: 'preload-first-frame',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const chunks = Object.values(context.bundle ?? {}).filter((item) => item.type === 'chunk');
-        const firstFrame = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FIRST_FRAME_MODULE));
-        if (!firstFrame) return [];
-        const entry = context.chunk?.fileName;
-        const scripts = [firstFrame.fileName, ...firstFrame.imports].filter((file) => file !== entry);
-        const styles = [...(firstFrame.viteMetadata?.importedCss ?? [])];
-        const tags: HtmlTagDescriptor[] = [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', href: `/${file}`, crossorigin: true, fetchpriority: 'low' },
-            injectTo: 'head' as const,
-          })),
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `/${file}`, fetchpriority: 'low' },
-            injectTo: 'head' as const,
-          })),
-        ];
-        return tags;
-      },
-    },
-  };
-}
-
 export default defineConfig(({ command }) => ({
-  plugins: [react(), mediaRelayWorker(), preloadFirstFrame()],
+  plugins: [react(), mediaRelayWorker()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   // A build names CSS-module classes by a short hash: the class maps are part of the start page's script.

@@ -225,6 +225,12 @@ describe('ensurePlaying', () => {
     gate.release();
   });
 
+  it('asks for an uncached video in the same turn, before anything else takes the main thread', () => {
+    const { pool, created } = rig();
+    void pool.ensurePlaying(0, source(0), true);
+    expect(created.map((p) => [p.url, p.calls])).toEqual([[source(0).url, ['initialize']]]);
+  });
+
   it.each([
     ['cached at the start', true, false, true],
     ['cached while it initialised', false, true, true],

@@ -74,6 +74,12 @@ interface Held {
   readonly file: FileUrl | null;
 }
 
+/** A running creation, resolving with an error text or null on success, and the video it is for. */
+interface Pending {
+  creation: Promise<string | null>;
+  readonly videoId: number;
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -91,11 +97,8 @@ export class FeedVideoPool {
   private readonly soundAllowed: () => boolean;
 
   private readonly players = new Map<number, Held>();
-  /** Running creations by index, with the video each is for; each resolves with an error text, or null on success. */
-  private readonly pending = new Map<
-    number,
-    { readonly creation: Promise<string | null>; readonly videoId: number }
-  >();
+  /** Running creations by index. */
+  private readonly pending = new Map<number, Pending>();
   private inFlightInits = 0;
   /** The index the latest `ensurePlaying` asked for. */
   private currentIndex = -1;
@@ -337,20 +340,21 @@ export class FeedVideoPool {
   /** Counts the slot at once, so that waiters waking in the same turn see it taken. */
   private create(index: number, source: PlaybackSource): Promise<string | null> {
     this.inFlightInits++;
-    const creation: Promise<string | null> = this.runCreation(index, source, () => creation);
-    this.pending.set(index, { creation, videoId: source.videoId });
-    return creation;
+    // Registered before the creation runs: its first part runs in this very turn.
+    const entry: Pending = { creation: Promise.resolve(null), videoId: source.videoId };
+    this.pending.set(index, entry);
+    entry.creation = this.runCreation(index, source, entry);
+    return entry.creation;
   }
 
-  private async runCreation(
-    index: number,
-    source: PlaybackSource,
-    self: () => Promise<string | null>,
-  ): Promise<string | null> {
+  private async runCreation(index: number, source: PlaybackSource, entry: Pending): Promise<string | null> {
     let held: Held | undefined;
     try {
-      const file = await this.openCachedFile(source);
-      if (this.pending.get(index)?.creation !== self()) {
+      // Without a cached file nothing is awaited: the player asks for its video in the turn that
+      // made it, before the render its list answer scheduled takes the main thread.
+      const cached = source.useHls ? null : this.cache.cachedFile(source.videoId);
+      const file = cached ? await this.cache.openFile(cached) : null;
+      if (this.pending.get(index) !== entry) {
         // Dropped while the file opened.
         file?.release();
         return VIDEO_LOAD_FAILED;
@@ -377,15 +381,8 @@ export class FeedVideoPool {
       return VIDEO_LOAD_FAILED;
     } finally {
       this.inFlightInits--;
-      if (this.pending.get(index)?.creation === self()) this.pending.delete(index);
+      if (this.pending.get(index) === entry) this.pending.delete(index);
     }
-  }
-
-  /** The cache's file of an MP4 source, opened; otherwise null. */
-  private async openCachedFile(source: PlaybackSource): Promise<FileUrl | null> {
-    if (source.useHls) return null;
-    const file = this.cache.cachedFile(source.videoId);
-    return file ? await this.cache.openFile(file) : null;
   }
 
   private drop(index: number): void {

@@ -168,8 +168,9 @@ export class FateVideoFeedController extends ChangeNotifier {
       if (!pager.isCurrentLoad(generation)) return;
       if (firstPage) pager.firstPageLoaded(page.items, page.hasMore);
       else pager.nextPageLoaded([...this.items, ...page.items], page.hasMore);
-      this.notifyListeners();
+      // The first video is asked for before the list's render, which the notice schedules, takes the main thread.
       if (firstPage && this.items.length > 0) pager.showPage(0);
+      this.notifyListeners();
     } catch (error) {
       if (!pager.isCurrentLoad(generation)) return;
       pager.loadFailed(error);
