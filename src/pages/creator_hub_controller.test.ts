@@ -1,15 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CreatorHubSummary, TodayEarningsSummary } from '../models/host_stats';
 import { ApiException } from '../services/api_client';
 import {
   CompanionCertStatusView,
   CreatorHubData,
-  CreatorHubSummary,
   CreatorTodoItem,
   CreatorTutorialItem,
   CreatorTutorialProgress,
   CreatorTutorialReward,
 } from '../services/creator_api';
-import { TodayEarningsSummary } from '../services/wallet_api';
 import {
   CreatorHubController,
   certStatusLine,

@@ -1,6 +1,7 @@
 import { AppCurrency, AppEarnings } from '../constants/money';
 import { errorTextForm, userErrorMessage } from '../lib/error_text';
 import { isInAppPath } from '../lib/in_app_path';
+import type { CreatorHubSummary, TodayEarningsSummary } from '../models/host_stats';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { ApiException } from '../services/api_client';
 import type {
@@ -8,13 +9,11 @@ import type {
   CompanionCertStatusView,
   CreatorApi,
   CreatorHubData,
-  CreatorHubSummary,
   CreatorTodoItem,
   CreatorTutorialItem,
   CreatorTutorialProgress,
   CreatorTutorialReward,
 } from '../services/creator_api';
-import type { TodayEarningsSummary } from '../services/wallet_api';
 import type { SupportCenterOptions } from '../utils/open_support';
 
 /** Where the go-live entry leads once the gate passed. */

@@ -1,3 +1,4 @@
+import type { CreatorHubSummary } from '../models/host_stats';
 import { pushAndWaitClosed } from '../platform/router/push_and_wait';
 import { useController } from '../platform/use_controller';
 import { useListenableSelector } from '../platform/use_listenable';
@@ -5,7 +6,6 @@ import { useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
 import type {
   CompanionCertStatusView,
-  CreatorHubSummary,
   CreatorTutorialItem,
   CreatorTutorialProgress,
   CreatorTutorialReward,

@@ -6,7 +6,7 @@ import {
 } from '../models/recharge';
 import { ApiClient, ApiException } from '../services/api_client';
 import { RechargeApi } from '../services/recharge_api';
-import { WalletBalance } from '../services/wallet_api';
+import { WalletBalance } from '../services/wallet_balance';
 import {
   balanceSplitText,
   DiamondWalletController,

@@ -2,7 +2,7 @@ import type { RechargeOrderRecord, RechargeSku } from '../models/recharge';
 import { rechargeChannelLabel } from '../models/recharge';
 import { ChangeNotifier } from '../platform/change_notifier';
 import type { RechargeAttemptSession } from '../services/recharge_payment_flow';
-import type { WalletBalance } from '../services/wallet_api';
+import type { WalletBalance } from '../services/wallet_balance';
 import { RechargePicker, type RechargeScreenDeps } from '../widgets/recharge/recharge_picker';
 
 /** What the wallet page needs of the session; services are taken at the moment of use. */

@@ -1,6 +1,6 @@
 import { EarningsSummary, MonetizationMatrix, PayoutAccount, WithdrawalRecord } from '../models/earnings';
+import { TodayEarningsSummary } from '../models/host_stats';
 import { ApiException } from '../services/api_client';
-import { TodayEarningsSummary } from '../services/wallet_api';
 import {
   availableFen,
   EARNINGS_REFRESH_MS,

@@ -7,9 +7,10 @@ import {
   payoutChannelLabel,
   type WithdrawalRecord,
 } from '../models/earnings';
+import type { TodayEarningsSummary } from '../models/host_stats';
 import type { JsonObject } from '../models/json';
 import { ChangeNotifier } from '../platform/change_notifier';
-import type { TodayEarningsSummary, WalletService } from '../services/wallet_api';
+import type { WalletService } from '../services/wallet_api';
 
 /** The figures are refreshed this often while the page is shown. */
 export const EARNINGS_REFRESH_MS = 20_000;

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { LegalDocSlug } from '../constants/legal_docs';
 import { AppCurrency, AppEarnings } from '../constants/money';
+import type { TodayEarningsSummary } from '../models/host_stats';
 import { useRouter } from '../platform/router/router_view';
 import { useListenableSelector } from '../platform/use_listenable';
-import type { TodayEarningsSummary } from '../services/wallet_api';
 import { isStreamerIdentity, requireWithdrawReady } from '../utils/verification_gates';
 import { showAppConfirmDialog } from '../widgets/ui/app_dialog';
 import { VerificationWalletIcon } from '../widgets/ui/icons';

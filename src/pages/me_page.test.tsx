@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { TodayEarningsSummary } from '../models/host_stats';
 import { User } from '../models/models';
 import { PublicUserProfile } from '../models/profile';
 import { KeyValueStore } from '../platform/key_value_store';
@@ -10,7 +11,6 @@ import { Router } from '../platform/router/router';
 import { RouterView } from '../platform/router/router_view';
 import { RootObjectsContext } from '../providers/root_objects';
 import { signedInStore, testRootObjects } from '../providers/test_root_objects';
-import { TodayEarningsSummary } from '../services/wallet_api';
 import { MePage } from './me_page';
 import { SettingsPage } from './settings_page';
 

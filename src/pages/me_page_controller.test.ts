@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { TodayEarningsSummary } from '../models/host_stats';
 import { User } from '../models/models';
 import { PublicUserProfile } from '../models/profile';
 import { ApiException } from '../services/api_client';
-import { ProfileVisitor, TodayEarningsSummary } from '../services/wallet_api';
+import { ProfileVisitor } from '../services/wallet_api';
 import {
   MePageController,
   type MePageSession,

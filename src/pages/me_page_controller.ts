@@ -1,10 +1,11 @@
 import { AppCurrency, AppEarnings } from '../constants/money';
+import type { TodayEarningsSummary } from '../models/host_stats';
 import type { User } from '../models/models';
 import type { PublicUserProfile } from '../models/profile';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { signedInUserId } from '../providers/signed_in_user';
 import type { UserApiService } from '../services/user_api_service';
-import type { TodayEarningsSummary, WalletService } from '../services/wallet_api';
+import type { WalletService } from '../services/wallet_api';
 
 /** What the me tab reads of the session; services are taken at the moment of use. */
 export interface MePageSession {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../services/api_client';
 import { GrowthTask } from '../services/growth_api';
-import { WalletBalance } from '../services/wallet_api';
+import { WalletBalance } from '../services/wallet_balance';
 import {
   recommendedTask,
   TaskCenterController,

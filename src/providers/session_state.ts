@@ -31,9 +31,11 @@ import type { UserApiService } from '../services/user_api_service';
 import type { VideoChatApi } from '../services/video_chat_api';
 import type { VideoChatSignal } from '../services/video_chat_signal';
 import { VodService } from '../services/vod_service';
-import { WalletService } from '../services/wallet_api';
+import type { WalletService } from '../services/wallet_api';
+import { readWalletBalance } from '../services/wallet_balance';
 import type { PremiumPurchaseResult } from '../shop/models/shop_models';
-import { DecorationApi } from '../shop/services/decoration_api';
+import type { DecorationApi } from '../shop/services/decoration_api';
+import { readEquippedDecorations } from '../shop/services/equipped_decorations';
 import type { PremiumIdApi } from '../shop/services/premium_id_api';
 import type { ShopApi } from '../shop/services/shop_api';
 
@@ -103,7 +105,11 @@ class ServiceSet {
     this.users = deferredService(
       async () => new (await import('../services/user_api_service')).UserApiService(client),
     );
-    this.wallet = new WalletService(client);
+    // Start-up reads the balance (and, below, what the user wears) before these services' code loads.
+    this.wallet = deferredService(
+      async () => new (await import('../services/wallet_api')).WalletService(client),
+      { getBalance: async () => (await readWalletBalance(client)).coinBalance },
+    );
     this.match = new MatchService(client);
     this.reports = new ReportApi(client);
     this.kyc = deferredService(async () => new (await import('../services/kyc_api')).KYCApi(client));
@@ -126,7 +132,10 @@ class ServiceSet {
     this.premiumIds = deferredService(
       async () => new (await import('../shop/services/premium_id_api')).PremiumIdApi(client),
     );
-    this.decorations = new DecorationApi(client);
+    this.decorations = deferredService(
+      async () => new (await import('../shop/services/decoration_api')).DecorationApi(client),
+      { getEquipped: () => readEquippedDecorations(client) },
+    );
     this.shop = deferredService(async () => new (await import('../shop/services/shop_api')).ShopApi(client));
     this.videoChat = deferredService(
       async () => new (await import('../services/video_chat_api')).VideoChatApi(client),

@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { CreatorHubSummary } from '../models/host_stats';
 import { JsonFormatError } from '../models/json';
 import { ApiException } from './api_client';
-import {
-  CompanionCertStatusView,
-  CreatorApi,
-  CreatorHubData,
-  CreatorHubSummary,
-  CreatorTutorialReward,
-} from './creator_api';
+import { CompanionCertStatusView, CreatorApi, CreatorHubData, CreatorTutorialReward } from './creator_api';
 import { devServerFixture } from './testing/dev_server_fixture';
 
 describe('CreatorHubData.fromJson', () => {

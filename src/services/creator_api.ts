@@ -1,3 +1,4 @@
+import { CreatorHubSummary, TodayEarningsSummary } from '../models/host_stats';
 import {
   asObject,
   isJsonObject,
@@ -12,7 +13,6 @@ import {
 } from '../models/json';
 import { parseIsoDateTime } from '../models/models';
 import { type ApiClient, ApiClientX } from './api_client';
-import { TodayEarningsSummary } from './wallet_api';
 
 /** A date-time read only from a non-empty text; anything else, or a text that does not parse, is none. */
 function textTimeOrNull(o: JsonObject, key: string): Date | null {
@@ -24,32 +24,6 @@ function textTimeOrNull(o: JsonObject, key: string): Date | null {
 function objectEntries(o: JsonObject, key: string): JsonObject[] {
   const value = o[key];
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
-/** The creator counters. */
-export class CreatorHubSummary {
-  constructor(
-    readonly streakDays: number,
-    readonly visitorsWeek: number,
-    readonly visitorsNoChat: number,
-    readonly wantMeetPending: number,
-    readonly pendingConnectionConfirm: number,
-    readonly pendingThankGift: number,
-    readonly streakMilestoneNext: number,
-  ) {}
-
-  static fromJson(json: unknown): CreatorHubSummary {
-    const o = asObject(json, 'creator hub');
-    return new CreatorHubSummary(
-      optInt(o, 'streak_days'),
-      optInt(o, 'visitors_week'),
-      optInt(o, 'visitors_no_chat'),
-      optInt(o, 'want_meet_pending'),
-      optInt(o, 'pending_connection_confirm'),
-      optInt(o, 'pending_thank_gift'),
-      optInt(o, 'streak_milestone_next', 3),
-    );
-  }
 }
 
 /** One step of the host training. */

@@ -56,4 +56,20 @@ describe('deferredService', () => {
     const service = deferredService(async () => ({ pay: async () => Promise.reject(refusal) }));
     await expect(service.pay()).rejects.toBe(refusal);
   });
+
+  it('answers a ready method without loading the code, and loads it for the others', async () => {
+    let loads = 0;
+    const service = deferredService(
+      async () => {
+        loads += 1;
+        return { read: async () => 'loaded', write: async () => 'written' };
+      },
+      { read: async () => 'ready' },
+    );
+    await expect(service.read()).resolves.toBe('ready');
+    expect(loads).toBe(0);
+    await expect(service.write()).resolves.toBe('written');
+    expect(loads).toBe(1);
+    await expect(service.read()).resolves.toBe('ready');
+  });
 });

@@ -8,8 +8,12 @@ import { ApiException } from './api_client';
  * `load` makes. Only methods can be reached through it (the REST services
  * have no other members). Code that cannot load (offline) fails the call
  * with `ApiException`, as a request that could not be sent.
+ *
+ * `ready` holds the methods that start-up calls, made from code that loads
+ * with the start page: they answer at once, without waiting for the rest,
+ * and must do what the loaded service's methods of the same name do.
  */
-export function deferredService<T extends object>(load: () => Promise<T>): T {
+export function deferredService<T extends object>(load: () => Promise<T>, ready: Partial<T> = {}): T {
   let instance: Promise<T> | undefined;
   const loaded = (): Promise<T> => {
     instance ??= load().catch(() => {
@@ -18,7 +22,7 @@ export function deferredService<T extends object>(load: () => Promise<T>): T {
     });
     return instance;
   };
-  const methods: Record<PropertyKey, unknown> = {};
+  const methods: Record<PropertyKey, unknown> = { ...ready };
   /** The method's stand-in, made once per name and kept, so that it can also be replaced (a test's spy). */
   const methodOf = (key: PropertyKey): unknown => {
     if (!(key in methods)) {

@@ -1,11 +1,10 @@
 import { decimalText, queryText } from '../lib/query_text';
+import { CreatorHubSummary, TodayEarningsSummary } from '../models/host_stats';
 import { asObject, optObject, optObjectOrEmpty, optRecordList } from '../models/json';
 import { LiveRoom } from '../models/models';
 import { SOLO_ROOM_TYPE } from '../models/room_type';
 import { PlayUrls, RtcCredentials } from '../models/rtc';
 import { type ApiClient, ApiClientX } from './api_client';
-import { CreatorHubSummary } from './creator_api';
-import { TodayEarningsSummary } from './wallet_api';
 
 /** The end-of-live summary: the host's counters and today's earnings. */
 export class PostLiveRecap {

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
+import { TodayEarningsSummary } from '../models/host_stats';
 import { JsonFormatError } from '../models/json';
 import { ApiClient, ApiException } from './api_client';
 import { devServerFixture } from './testing/dev_server_fixture';
-import { ProfileVisitor, TodayEarningsSummary, WalletBalance, WalletService } from './wallet_api';
+import { ProfileVisitor, WalletService } from './wallet_api';
+import { WalletBalance } from './wallet_balance';
 
 const server = devServerFixture({ device: 'di_wallet' });
 let wallet: WalletService;

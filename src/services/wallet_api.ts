@@ -6,12 +6,12 @@ import {
   WithdrawalRecord,
 } from '../models/earnings';
 import { GiftItem } from '../models/gift';
+import { TodayEarningsSummary } from '../models/host_stats';
 import {
   asObject,
   JsonFormatError,
   type JsonObject,
   optInt,
-  optIntOrNull,
   optIsoTimeLenient,
   optObjectElements,
   optObjectOrEmpty,
@@ -20,53 +20,7 @@ import {
   reqInt,
 } from '../models/json';
 import { type ApiClient, ApiClientX } from './api_client';
-
-/** The diamond wallet. The bonus part defaults to the total minus the paid part, unclamped. */
-export class WalletBalance {
-  constructor(
-    readonly coinBalance: number,
-    readonly paidCoinBalance: number,
-    readonly bonusCoinBalance: number,
-  ) {}
-
-  static fromJson(json: unknown): WalletBalance {
-    const o = asObject(json, 'wallet');
-    optIntOrNull(o, 'earnings_balance');
-    optIntOrNull(o, 'pending_settlement_coins');
-    optIntOrNull(o, 'withdrawable_coins');
-    const coins = optInt(o, 'coin_balance');
-    const paid = optInt(o, 'paid_coin_balance');
-    return new WalletBalance(coins, paid, optIntOrNull(o, 'bonus_coin_balance') ?? coins - paid);
-  }
-}
-
-/** A host's earnings of today, in diamonds and counts. */
-export class TodayEarningsSummary {
-  constructor(
-    readonly todayWithdrawableCoins: number,
-    readonly todayGiftTotalCoins: number,
-    readonly todayBonusGiftCoins: number,
-    readonly todayGiftCount: number,
-    readonly todayIncomeGiftCount: number,
-    readonly pendingSettlementCoins: number,
-  ) {}
-
-  static fromJson(json: unknown): TodayEarningsSummary {
-    const o = asObject(json, 'today earnings');
-    optIntOrNull(o, 'withdrawable_coins');
-    optIntOrNull(o, 'earnings_balance');
-    optIntOrNull(o, 'pending_settlement_fen');
-    optIntOrNull(o, 'today_withdrawable_fen');
-    return new TodayEarningsSummary(
-      optIntOrNull(o, 'today_withdrawable_coins') ?? optInt(o, 'today_gift_coins'),
-      optInt(o, 'today_gift_total_coins'),
-      optInt(o, 'today_bonus_gift_coins'),
-      optInt(o, 'today_gift_count'),
-      optInt(o, 'today_income_gift_count'),
-      optInt(o, 'pending_settlement_coins'),
-    );
-  }
-}
+import { readWalletBalance, type WalletBalance } from './wallet_balance';
 
 /** One user who looked at the signed-in user's profile. */
 export class ProfileVisitor {
@@ -115,9 +69,7 @@ export class WalletService {
   constructor(private readonly client: ApiClient) {}
 
   getWallet(): Promise<WalletBalance> {
-    return ApiClientX.guard(async () =>
-      WalletBalance.fromJson(await this.client.get('/api/v1/wallet/balance', true)),
-    );
+    return readWalletBalance(this.client);
   }
 
   async getBalance(): Promise<number> {

@@ -3,6 +3,7 @@ import { isJsonObject, optInt, optRecordList } from '../../models/json';
 import { type ApiClient, ApiClientX } from '../../services/api_client';
 import { DecorationItem, UserDecorationItem } from '../models/shop_models';
 import { catalogueQuery } from './catalogue_query';
+import { readEquippedDecorations } from './equipped_decorations';
 
 /** What to wear; a kind left out stays as it is, an empty sku takes that kind off. */
 export interface EquipChange {
@@ -45,7 +46,7 @@ export class DecorationApi {
   }
 
   getEquipped(): Promise<UserEquippedView> {
-    return ApiClientX.guard(() => this.readEquipped());
+    return readEquippedDecorations(this.client);
   }
 
   /** Sends only the kinds given; reads the view again when the reply does not carry it. */
@@ -57,7 +58,9 @@ export class DecorationApi {
     return ApiClientX.guard(async () => {
       const reply = await this.client.put('/api/v1/decorations/equipped', body);
       const equipped = reply.equipped;
-      return isJsonObject(equipped) ? UserEquippedView.fromJson(equipped) : this.readEquipped();
+      return isJsonObject(equipped)
+        ? UserEquippedView.fromJson(equipped)
+        : readEquippedDecorations(this.client);
     });
   }
 
@@ -71,9 +74,5 @@ export class DecorationApi {
       );
       return optInt(reply, 'coin_balance');
     });
-  }
-
-  private async readEquipped(): Promise<UserEquippedView> {
-    return UserEquippedView.fromJson(await this.client.get('/api/v1/decorations/equipped', true));
   }
 }
