@@ -55,6 +55,14 @@ describe('H5WebPage', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it.each([
+    ['privacy_policy', '隐私政策'],
+    ['constructor', '文档'],
+  ])('titles the document %s without a given title as %s', async (slug, title) => {
+    renderRoutedPage(<H5WebPage slug={slug} />);
+    expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+  });
+
   it('shows "无法打开页面" when the set-up fails', async () => {
     restore();
     restore = installWebViewFactoryForTest((options) => {

@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { LegalDocSlug } from '../constants/legal_docs';
 import { currentBrightness } from '../platform/color_scheme';
 import { createWebViewController } from '../platform/web_view';
 import { useSession } from '../providers/root_objects';
@@ -8,11 +9,12 @@ import type { WebPageSetUp } from './web_page_state';
 
 interface H5WebPageProps {
   readonly slug: string;
-  readonly title: string;
+  /** By default the document's own title. */
+  readonly title?: string | undefined;
 }
 
 /** A legal document of the back-end, shown without scripts. */
-export function H5WebPage({ slug, title }: H5WebPageProps) {
+export function H5WebPage({ slug, title = LegalDocSlug.titleFor(slug) }: H5WebPageProps) {
   const session = useSession();
   const makeSetUp = useCallback(
     (): WebPageSetUp => ({

@@ -128,11 +128,14 @@ describe('route table', () => {
   });
 
   it.each([
-    ['privacy_policy', undefined, '隐私政策'],
-    ['privacy_policy', '自定标题', '自定标题'],
-    ['constructor', undefined, '文档'],
-  ])('titles the document %s with the extra %j as %s', (slug, extra, title) => {
-    expect(h5WebPageArgs(pushed(`/legal/${slug}`, extra).current).title).toBe(title);
+    [undefined, undefined],
+    ['自定标题', '自定标题'],
+    [7, undefined],
+  ])('titles a document opened with the extra %j as %j', (extra, title) => {
+    expect(h5WebPageArgs(pushed('/legal/privacy_policy', extra).current)).toEqual({
+      slug: 'privacy_policy',
+      title,
+    });
   });
 
   it.each([

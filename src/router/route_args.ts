@@ -1,4 +1,3 @@
-import { LegalDocSlug } from '../constants/legal_docs';
 import type { ParsedLocation } from '../platform/router/location';
 import { parseDecimalInteger, type RouteState } from '../platform/router/route_matcher';
 import { ShopTab, shopTabFromQuery } from '../shop/models/shop_tab';
@@ -33,13 +32,14 @@ export const walletRedirect = (_state: RouteState, target: ParsedLocation): stri
 
 export interface H5WebPageArgs {
   readonly slug: string;
-  readonly title: string;
+  /** The opener's title; without one the page titles itself by its slug. */
+  readonly title: string | undefined;
 }
 
-export function h5WebPageArgs(state: RouteState): H5WebPageArgs {
-  const slug = state.pathParameters.slug ?? '';
-  return { slug, title: textExtra(state) ?? LegalDocSlug.titleFor(slug) };
-}
+export const h5WebPageArgs = (state: RouteState): H5WebPageArgs => ({
+  slug: state.pathParameters.slug ?? '',
+  title: textExtra(state),
+});
 
 export interface SupportWebPageArgs {
   readonly topic: string | undefined;
