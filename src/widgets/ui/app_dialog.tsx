@@ -1,8 +1,6 @@
-import { type CSSProperties, createContext, type ElementType, type ReactNode, useContext } from 'react';
-import { GradientButton } from '../gradient_button';
-import styles from './app_dialog.module.css';
-import { InfoIcon, ShieldIcon, VerifiedUserIcon, WarningIcon } from './icons';
+import { createContext, type ElementType, type ReactNode, useEffect } from 'react';
 import { closeOverlay, openOverlay } from './overlay_registry';
+import { loadUiLayers, useUiLayers } from './ui_layers';
 
 /** The dialog's accent and default icon. */
 export const AppDialogTone = {
@@ -16,26 +14,6 @@ export const AppDialogTone = {
   destructive: 'destructive',
 } as const;
 export type AppDialogTone = (typeof AppDialogTone)[keyof typeof AppDialogTone];
-
-const TONE_ACCENT: Record<AppDialogTone, string> = {
-  neutral: 'var(--tone-neutral)',
-  verify: 'var(--tone-verify)',
-  caution: 'var(--tone-caution)',
-  destructive: 'var(--tone-destructive)',
-};
-
-function defaultIcon(tone: AppDialogTone): ReactNode {
-  switch (tone) {
-    case 'neutral':
-      return <InfoIcon size={28} />;
-    case 'verify':
-      return <VerifiedUserIcon size={28} />;
-    case 'caution':
-      return <ShieldIcon size={28} />;
-    case 'destructive':
-      return <WarningIcon size={28} />;
-  }
-}
 
 /**
  * The title element of a dialog card. Inside the dialog layer it is the
@@ -59,43 +37,13 @@ export interface AppDialogProps {
   onResult: (result: boolean) => void;
 }
 
-export function AppDialog({
-  title,
-  message,
-  content,
-  icon,
-  tone,
-  actionLabel,
-  actionHeight = 46,
-  cancelLabel = '取消',
-  showCancel,
-  onResult,
-}: AppDialogProps) {
-  const Title = useContext(DialogTitleSlot);
-  const body = content ?? (message ? <p className={styles.message}>{message}</p> : null);
-  return (
-    <div className={styles.card} style={{ '--accent': TONE_ACCENT[tone] } as CSSProperties} data-tone={tone}>
-      <div className={styles.iconCircle}>{icon ?? defaultIcon(tone)}</div>
-      <Title className={styles.title}>{title}</Title>
-      {body ? <div className={styles.body}>{body}</div> : null}
-      <div className={styles.actions}>
-        {tone === 'destructive' ? (
-          <button type="button" className={styles.destructiveAction} onClick={() => onResult(true)}>
-            {actionLabel}
-          </button>
-        ) : (
-          <GradientButton height={actionHeight} onPress={() => onResult(true)}>
-            <span className={styles.actionLabel}>{actionLabel}</span>
-          </GradientButton>
-        )}
-        {showCancel ? (
-          <button type="button" className={styles.cancel} onClick={() => onResult(false)}>
-            {cancelLabel}
-          </button>
-        ) : null}
-      </div>
-    </div>
-  );
+/** A dialog card; its drawing code comes with the dialog layer, which is there before a dialog shows. */
+export function AppDialog(props: AppDialogProps) {
+  const layers = useUiLayers();
+  useEffect(() => {
+    if (!layers) loadUiLayers().catch(() => {});
+  }, [layers]);
+  return layers ? <layers.AppDialogCard {...props} /> : null;
 }
 
 export interface AlertDialogOptions {
