@@ -2,7 +2,7 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { afterNextFrame } from '../platform/frame';
 import { useFeedPlaybackController } from '../providers/feed_playback_context';
 import type { FeedPlaybackController } from '../providers/feed_playback_controller';
-import { showAppSheet } from './ui/app_sheet';
+import { showAppSheet } from './ui/show_app_sheet';
 
 /**
  * Wraps a screen that covers the feeds: holds one playback suppression while
