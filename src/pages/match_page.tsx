@@ -7,7 +7,6 @@ import { useSession } from '../providers/root_objects';
 import { signedInUserId } from '../providers/signed_in_user';
 import { FateVideoFeed } from '../widgets/fate_video_feed';
 import { GradientButton } from '../widgets/gradient_button';
-import { CoachMarkOverlay } from '../widgets/guide/coach_mark_overlay';
 import { FateCoachMarks } from '../widgets/guide/fate_coach_marks';
 import { VideoCameraIcon } from '../widgets/ui/icons';
 import { PageScaffold } from '../widgets/ui/page_scaffold';
@@ -15,9 +14,12 @@ import { EmptyPane } from '../widgets/ui/status_pane';
 import { useFeedActionGates } from '../widgets/use_feed_action_gates';
 import styles from './match_page.module.css';
 
-// The match announcement's code loads when a first match comes.
+// The match announcement's code loads when a first match comes, the coach mark's when one shows.
 const MatchSuccessOverlay = lazy(async () => ({
   default: (await import('../widgets/match_success_overlay')).MatchSuccessOverlay,
+}));
+const CoachMarkOverlay = lazy(async () => ({
+  default: (await import('../widgets/guide/coach_mark_overlay')).CoachMarkOverlay,
 }));
 
 /**
@@ -130,6 +132,8 @@ function CoachLayer({ coach }: { coach: FateCoachMarks }) {
   const step = useListenableSelector(coach, (c) => c.step);
   if (!step) return null;
   return (
-    <CoachMarkOverlay step={step} onNext={() => void coach.advance()} onSkip={() => void coach.skip()} />
+    <Suspense fallback={null}>
+      <CoachMarkOverlay step={step} onNext={() => void coach.advance()} onSkip={() => void coach.skip()} />
+    </Suspense>
   );
 }
