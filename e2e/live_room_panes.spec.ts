@@ -14,13 +14,31 @@ test.afterEach(async ({ request }) => {
   await request.post(`${DEV_API}/__dev/reset`);
 });
 
-/** HLS requests of the room, counted; while `failing`, each is refused. */
+/** Every `stream_online` in a reply, set to false. */
+function streamOffline(json: unknown): unknown {
+  if (Array.isArray(json)) return json.map(streamOffline);
+  if (json === null || typeof json !== 'object') return json;
+  return Object.fromEntries(
+    Object.entries(json).map(([key, value]) => [key, key === 'stream_online' ? false : streamOffline(value)]),
+  );
+}
+
+/**
+ * HLS requests of the room, counted; while `failing`, each is refused and the
+ * room reads say its stream is offline, as they would for a stream that went
+ * away (a poll saying it is online would take the waiting pane down by itself).
+ */
 async function refuseHls(page: Page, roomId: string) {
   const state = { failing: true, requests: 0 };
   await page.route(`**/${roomId}/**.m3u8*`, async (route) => {
     state.requests++;
     if (state.failing) await route.fulfill({ status: 404, body: 'gone' });
     else await route.fallback();
+  });
+  await page.route(`**/api/v1/live/rooms/${roomId}`, async (route) => {
+    if (!state.failing || route.request().method() !== 'GET') return route.fallback();
+    const reply = await route.fetch();
+    await route.fulfill({ response: reply, json: streamOffline(await reply.json()) });
   });
   return state;
 }
