@@ -12,13 +12,21 @@
  * that joins just after a keyframe waits for the next one); each cluster is
  * printed with both sides' medians and their ratio.
  *
- * The user's path: in the running app (the production build), a tap on the
+ * The user's path: in the running app (the production build), a tap on a
  * room's card in the live list to the room's first decoded frame, against a
  * bare exchange started in another page at the same moment; USER_RUNS runs,
- * the first with the room page's code still to load.
+ * the first of them the first room the app shows. The two play two rooms,
+ * each with a publisher of its own, and swap rooms every run: on one
+ * publisher the second to join would wait out the keyframe the first one's
+ * join has just drawn (an encoder answers one keyframe request per 300 ms),
+ * so the slower side would be judged by the other's arrival.
  *
- * Starts its own development back-end, Vite (for the harness) and the built
- * app on free ports, and a host page publishing from Chromium's fake camera.
+ * Both sides' first frame is the frame time (`now`) of the first video frame
+ * callback, less the start read in the same page.
+ *
+ * Starts its own development back-end, the built app and Vite (for the
+ * harness) on free ports, and host pages publishing from Chromium's fake
+ * camera.
  */
 import type { Browser, Page } from '@playwright/test';
 import { createServer } from 'vite';
@@ -29,7 +37,11 @@ import { launchChromium, median, NAME_HELPER, phoneContext, previewBuild, verdic
 const RUNS = 12;
 const USER_RUNS = 6;
 const ROOM = 'r2001';
-const HOST_TOKEN = 'dev-token-2';
+/** The rooms of the user's path, each published by its host: the app taps one while the bare side plays the other. */
+const USER_ROOMS = [
+  { id: 'r2001', hostToken: 'dev-token-2' },
+  { id: 'r3001', hostToken: 'dev-token-3' },
+] as const;
 /** Quiet before every session, so that the relay has dropped the last viewer (ms). */
 const IDLE_GAP_MS = 3_000;
 /** The ratio the app should stay within, in each cluster and through the room card. */
@@ -48,7 +60,7 @@ const BARE_WHEP = `
     video.playsInline = true;
     document.body.appendChild(video);
     const firstFrame = new Promise((resolve) => {
-      video.requestVideoFrameCallback(() => resolve(performance.now() - startedAt));
+      video.requestVideoFrameCallback((now) => resolve(now - startedAt));
     });
     pc.ontrack = (event) => {
       if (event.streams[0] && video.srcObject !== event.streams[0]) video.srcObject = event.streams[0];
@@ -115,6 +127,11 @@ function clustersOf(values: readonly number[]): Cluster[] {
 const ms = (value: number) => (Number.isNaN(value) ? '   n/a' : `${value.toFixed(0).padStart(4)} ms`);
 
 const api = await startDevServer({ port: 0, quiet: true });
+// The build first: Vite's build takes the mode of a NODE_ENV already set, and a dev server sets it to
+// development, which would measure React's development build with its double effects.
+const served = await previewBuild(api.url);
+// The harness is served in development mode, as `npm start` serves it.
+delete process.env.NODE_ENV;
 const vite = await createServer({
   configFile: 'vite.config.ts',
   logLevel: 'error',
@@ -123,7 +140,6 @@ const vite = await createServer({
 await vite.listen();
 const web = vite.resolvedUrls?.local[0]?.replace(/\/$/, '');
 if (!web) throw new Error('Vite gave no address');
-const served = await previewBuild(api.url);
 let browser: Browser | undefined;
 
 try {
@@ -139,25 +155,28 @@ try {
   });
   await context.addInitScript(NAME_HELPER);
   await context.addInitScript(BARE_WHEP);
-  const harness = `${web}/dev/live_harness.html?api=${encodeURIComponent(api.url)}&room=${ROOM}`;
+  const harnessFor = (roomId: string) =>
+    `${web}/dev/live_harness.html?api=${encodeURIComponent(api.url)}&room=${encodeURIComponent(roomId)}`;
+  const harness = harnessFor(ROOM);
 
-  const host = await context.newPage();
-  await host.goto(`${harness}&mode=host&token=${HOST_TOKEN}`);
-  await host.getByTestId('harness-status').getByText('publishing').waitFor({ timeout: 20_000 });
+  for (const room of USER_ROOMS) {
+    const host = await context.newPage();
+    await host.goto(`${harnessFor(room.id)}&mode=host&token=${room.hostToken}`);
+    await host.getByTestId('harness-status').getByText('publishing').waitFor({ timeout: 20_000 });
+  }
 
   const iceServers = (
     (await (await fetch(`${api.url}/api/v1/live/rooms/${ROOM}/play-url`)).json()) as {
       ice_servers: RTCIceServer[];
     }
   ).ice_servers;
-  const whepUrl = `${api.url}/rtc/whep/${ROOM}`;
-  const bareExchange = (page: Page) =>
+  const bareExchange = (page: Page, roomId = ROOM) =>
     page.evaluate(
       ({ url, servers }) =>
         (
           window as unknown as { __bareWhep(url: string, servers: RTCIceServer[]): Promise<number> }
         ).__bareWhep(url, servers),
-      { url: whepUrl, servers: iceServers },
+      { url: `${api.url}/rtc/whep/${encodeURIComponent(roomId)}`, servers: iceServers },
     );
   const idle = () => new Promise((resolve) => setTimeout(resolve, IDLE_GAP_MS));
 
@@ -210,14 +229,20 @@ try {
   await signIn(viewer, 1);
   const appPage = await viewer.newPage();
   await appPage.goto(`${served.url}/live`);
-  const card = appPage.locator(`[data-room-id="${ROOM}"]`).first();
-  await card.waitFor({ timeout: 30_000 });
-  const barePage = await context.newPage();
+  const cardOf = (roomId: string) => appPage.locator(`[data-room-id="${roomId}"]`).first();
+  for (const room of USER_ROOMS) await cardOf(room.id).waitFor({ timeout: 30_000 });
+  // The bare page on a screen like the app's, so that both draw their frames alike.
+  const bareContext = await phoneContext(browser);
+  await bareContext.addInitScript(NAME_HELPER);
+  await bareContext.addInitScript(BARE_WHEP);
+  const barePage = await bareContext.newPage();
   await barePage.goto(`${web}/dev/live_harness.html?api=${encodeURIComponent(api.url)}&mode=none`);
   const cdp = await viewer.newCDPSession(appPage);
   const tapped: number[] = [];
   const alongside: number[] = [];
   for (let run = 1; run <= USER_RUNS; run++) {
+    const [tappedRoom, bareRoom] = run % 2 === 1 ? USER_ROOMS : [USER_ROOMS[1], USER_ROOMS[0]];
+    const card = cardOf(tappedRoom.id);
     await card.waitFor();
     await idle();
     const box = await card.boundingBox();
@@ -227,7 +252,7 @@ try {
     // The bare exchange starts as the finger lifts.
     const [, bareMs] = await Promise.all([
       cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
-      bareExchange(barePage),
+      bareExchange(barePage, bareRoom.id),
     ]);
     const appMs = await appPage
       .waitForFunction(() => (window as unknown as { __tap: { frame: number | null } }).__tap.frame, null, {
@@ -236,7 +261,9 @@ try {
       .then((handle) => handle.jsonValue() as Promise<number>);
     tapped.push(appMs);
     alongside.push(bareMs);
-    console.log(`room card run ${run}: app ${appMs.toFixed(0)} ms, bare ${bareMs.toFixed(0)} ms`);
+    console.log(
+      `room card run ${run}: app ${appMs.toFixed(0)} ms (${tappedRoom.id}), bare ${bareMs.toFixed(0)} ms (${bareRoom.id})`,
+    );
     await appPage.goBack();
   }
 
@@ -259,7 +286,7 @@ try {
   console.log(`tap on the room card in the running app to the first decoded frame, ${USER_RUNS} runs`);
   const cardRatio = median(tapped) / median(alongside);
   console.log(
-    `  app ${ms(median(tapped))} (first run, the room page's code loading: ${ms(tapped[0] ?? Number.NaN)}), bare exchange started alongside ${ms(median(alongside))}, ratio ${cardRatio.toFixed(2)} (aim ≤ ${TARGET_RATIO}: ${verdict(cardRatio <= TARGET_RATIO)})`,
+    `  app ${ms(median(tapped))} (first run: ${ms(tapped[0] ?? Number.NaN)}), bare exchange started alongside ${ms(median(alongside))}, ratio ${cardRatio.toFixed(2)} (aim ≤ ${TARGET_RATIO}: ${verdict(cardRatio <= TARGET_RATIO)})`,
   );
 } finally {
   await browser?.close();
