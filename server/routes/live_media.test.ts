@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { WebSocket } from 'ws';
 import { type DevServer, startDevServer } from '../dev_server';
-import { closeOfferPeers, offerFrom } from '../relay_offers';
+import { closeOfferPeers, offerFrom, vp8Player, vp8Publisher } from '../relay_offers';
+import { startsVp8Keyframe } from './live_media';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -145,6 +146,34 @@ describe('the media relay refuses what it must', () => {
       ice_servers: { urls: string }[];
     };
     expect(reply.ice_servers).toEqual([{ urls: expect.stringMatching(/^stun:127\.0\.0\.1:\d+$/) }]);
+  });
+});
+
+describe('keyframes for a viewer', () => {
+  it.each([
+    ['a keyframe, descriptor without extension', [0x10, 0x50, 0x00, 0x00], true],
+    ['an interframe', [0x10, 0x51, 0x00, 0x00], false],
+    ['a later packet of a keyframe', [0x00, 0x50, 0x00, 0x00], false],
+    ['the first packet of another partition', [0x11, 0x50, 0x00, 0x00], false],
+    ['a keyframe after a 15-bit picture id', [0x90, 0x80, 0x81, 0x23, 0x50], true],
+    ['an interframe after a 7-bit picture id', [0x90, 0x80, 0x12, 0x51], false],
+    ['a keyframe after a picture id, TL0PICIDX and TID', [0x90, 0xe0, 0x12, 0x07, 0x40, 0x50], true],
+    ['an interframe after TID alone', [0x90, 0x20, 0x40, 0x51], false],
+    ['a descriptor cut short', [0x90, 0x80], false],
+    ['nothing', [], false],
+  ])('tells %s', (_, bytes, keyframe) => {
+    expect(startsVp8Keyframe(Uint8Array.from(bytes))).toBe(keyframe);
+  });
+
+  it('asks the publisher again until a keyframe has reached a viewer who joined mid-stream, then stops', async () => {
+    // The publisher ignores the first two requests, as an encoder does right after answering another viewer's.
+    const publisher = await vp8Publisher(`${server.url}/rtc/whip/r2001`, 'dev-token-2', (n) => n > 2);
+    const player = await vp8Player(`${server.url}/rtc/whep/r2001`);
+    await player.firstKeyframe;
+    const asked = publisher.requests;
+    expect(asked).toBeGreaterThanOrEqual(3);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(publisher.requests).toBe(asked);
   });
 });
 

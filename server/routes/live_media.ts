@@ -71,8 +71,13 @@ export function closePrivateStream(store: DevStore, streamId: string): void {
 const LOOPBACK = '127.0.0.1';
 // Offers and answers wait for candidate gathering; host candidates gather at once, this only bounds it.
 const GATHER_LIMIT_MS = 2_000;
-// A viewer that joins mid-stream needs a keyframe; a second request covers a lost first one.
-const KEYFRAME_RETRY_MS = 400;
+// A viewer that joins mid-stream sees nothing before a keyframe. The relay asks the publisher for one
+// at once and again after each of these until one has reached the viewer: a publisher ignores asks that
+// come soon after the last it answered (Chromium's encoder takes one per 300 ms), so the ask of a viewer
+// that joins just after another is often dropped, and a request may be lost.
+const KEYFRAME_RETRY_MS = 100;
+/** Asks for one viewer before the relay gives up on it (the publisher's next keyframe still reaches it). */
+const KEYFRAME_ASK_LIMIT = 30;
 /** One frame of RTP clock at 30 fps (90 kHz video) and one 20 ms Opus frame (48 kHz). */
 const VIDEO_FRAME_TICKS = 3_000;
 const AUDIO_FRAME_TICKS = 960;
@@ -145,6 +150,9 @@ interface ViewerSession {
   readonly audio: MediaStreamTrack;
   /** Kinds whose next forwarded packet starts a new source (a new publisher): the sender rebases on it. */
   readonly rebase: Set<'video' | 'audio'>;
+  /** No keyframe of the current source has reached this viewer yet. */
+  awaitingKeyframe: boolean;
+  keyframeAsk?: ReturnType<typeof setTimeout>;
 }
 
 type MediaSession = PublisherSession | ViewerSession;
@@ -157,6 +165,8 @@ interface RelayRoom {
 function newPeer(): RTCPeerConnection {
   return new RTCPeerConnection({
     codecs: { video: [vp8Codec()], audio: [opusCodec()] },
+    // Without one, werift asks a public STUN server, which this machine must never contact.
+    iceServers: [{ urls: loopbackStunUrl() }],
     iceAdditionalHostAddresses: [LOOPBACK],
     iceUseIpv6: false,
     iceFilterCandidatePair: (pair) =>
@@ -192,6 +202,24 @@ async function answerFor(pc: RTCPeerConnection, offerSdp: string): Promise<strin
   await pc.setLocalDescription(await pc.createAnswer());
   await waitForGathering(pc);
   return loopbackOnlySdp(pc.localDescription?.sdp ?? '');
+}
+
+/**
+ * Whether a VP8 RTP payload (RFC 7741) begins a keyframe: the first packet of partition 0 (S set,
+ * PID 0), whose payload header, after the descriptor's optional extension bytes, has P clear.
+ */
+export function startsVp8Keyframe(payload: Uint8Array): boolean {
+  const descriptor = payload[0];
+  if (descriptor === undefined || (descriptor & 0x10) === 0 || (descriptor & 0x07) !== 0) return false;
+  let offset = 1;
+  if (descriptor & 0x80) {
+    const extension = payload[offset++] ?? 0; // I L T K
+    if (extension & 0x80) offset += (payload[offset] ?? 0) & 0x80 ? 2 : 1; // a 15- or 7-bit picture id
+    if (extension & 0x40) offset += 1; // TL0PICIDX
+    if (extension & 0x30) offset += 1; // TID, Y, KEYIDX
+  }
+  const header = payload[offset];
+  return header !== undefined && (header & 0x01) === 0;
 }
 
 /** A session's resource id: its address is all a tokenless viewer holds, so it must not be guessable. */
@@ -258,10 +286,25 @@ export async function register(ctx: DevServerContext): Promise<void> {
     video.transceiver.receiver.sendRtcpPLI(video.track.ssrc).catch(() => {});
   };
 
+  /** Asks the room's publisher for keyframes until one has reached `viewer`, or the asks run out. */
+  const awaitKeyframe = (viewer: ViewerSession) => {
+    clearTimeout(viewer.keyframeAsk);
+    viewer.awaitingKeyframe = true;
+    let asks = 0;
+    const ask = () => {
+      viewer.keyframeAsk = undefined;
+      if (!viewer.awaitingKeyframe || sessions.get(viewer.id) !== viewer) return;
+      requestKeyframe(rooms.get(viewer.roomId)?.publisher);
+      if (++asks < KEYFRAME_ASK_LIMIT) viewer.keyframeAsk = setTimeout(ask, KEYFRAME_RETRY_MS);
+    };
+    ask();
+  };
+
   const endSession = (id: string) => {
     const session = sessions.get(id);
     if (!session) return false;
     sessions.delete(id);
+    if (session.kind === 'viewer') clearTimeout(session.keyframeAsk);
     const room = rooms.get(session.roomId);
     if (session.kind === 'publisher') {
       if (room?.publisher === session) {
@@ -305,9 +348,6 @@ export async function register(ctx: DevServerContext): Promise<void> {
     videoIn.onTrack.subscribe((track) => {
       session.video = { track, transceiver: videoIn };
       track.onReceiveRtp.subscribe((rtp) => forward(session, rtp, 'video'));
-      // Players that came first (a chat's other side) need a keyframe from this source too.
-      requestKeyframe(session);
-      setTimeout(() => requestKeyframe(session), KEYFRAME_RETRY_MS);
     });
     audioIn.onTrack.subscribe((track) => {
       track.onReceiveRtp.subscribe((rtp) => forward(session, rtp, 'audio'));
@@ -338,7 +378,15 @@ export async function register(ctx: DevServerContext): Promise<void> {
     const room = rooms.get(publisher.roomId);
     if (!room || room.publisher !== publisher || room.viewers.size === 0) return;
     const bytes = rtp.serialize();
+    const keyframe = kind === 'video' && startsVp8Keyframe(rtp.payload);
     for (const viewer of room.viewers.values()) {
+      // A packet sent before the viewer is connected is lost: only a keyframe after that counts.
+      const connected = viewer.pc.connectionState === 'connected';
+      if (keyframe && connected) {
+        viewer.awaitingKeyframe = false;
+        clearTimeout(viewer.keyframeAsk);
+        viewer.keyframeAsk = undefined;
+      }
       // Each viewer's sender rewrites the header in place, so each gets its own copy;
       // the publisher's header extensions are dropped, their ids mean nothing to the viewer.
       const copy = RtpPacket.deSerialize(bytes);
@@ -353,6 +401,12 @@ export async function register(ctx: DevServerContext): Promise<void> {
           timestamp:
             (timestamp - (kind === 'video' ? VIDEO_FRAME_TICKS : AUDIO_FRAME_TICKS) + 2 ** 32) % 2 ** 32,
         });
+        // Players that came first (a chat's other side, the viewers of a replaced publisher) need a
+        // keyframe of this source; one still connecting asks once it is connected.
+        if (kind === 'video' && !(keyframe && connected)) {
+          viewer.awaitingKeyframe = true;
+          if (connected) awaitKeyframe(viewer);
+        }
       }
       out.writeRtp(copy);
     }
@@ -383,12 +437,10 @@ export async function register(ctx: DevServerContext): Promise<void> {
       video,
       audio,
       rebase: new Set(),
+      awaitingKeyframe: true,
     };
     pc.connectionStateChange.subscribe((state) => {
-      if (state === 'connected') {
-        requestKeyframe(rooms.get(roomId)?.publisher);
-        setTimeout(() => requestKeyframe(rooms.get(roomId)?.publisher), KEYFRAME_RETRY_MS);
-      }
+      if (state === 'connected' && session.awaitingKeyframe) awaitKeyframe(session);
       if (state === 'failed' || state === 'closed') endSession(session.id);
     });
     let answer: string;
