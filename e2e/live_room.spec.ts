@@ -201,3 +201,37 @@ test('a room found ended offers only the way out, and its card leaves the live l
   await expect(card).toHaveCount(0);
   await viewer.context.close();
 });
+
+test('a tap on a room card reads the room and its play addresses together, once each, with the page already loaded', async ({
+  browser,
+}) => {
+  const { context, page } = await phone(browser, VIEWER);
+  // The room page's code comes while the list shows, before any tap.
+  const roomCode = page.waitForRequest((r) => r.url().includes('/src/pages/live_player_page.tsx'));
+  const listRead = page.waitForRequest((r) => r.url().includes('/api/v1/live/rooms?'));
+  await page.goto('/live');
+  const deviceKey = (await (await listRead).allHeaders())['x-device-key'];
+  const card = page.getByRole('button', { name: ROOM_TITLE });
+  await expect(card).toBeVisible();
+  await roomCode;
+
+  await card.click();
+  await expect(page.getByRole('button', { name: `${HOST.nickname}的主页` })).toBeVisible();
+  const log = (await (await page.request.get(`${DEV_API}/__dev/log`)).json()) as {
+    items: { seq: number; method: string; path: string; headers: Record<string, string> }[];
+  };
+  const roomRead = `/api/v1/live/rooms/${ROOM}`;
+  const playRead = `${roomRead}/play-url`;
+  const profileRead = `/api/v1/users/${HOST.id}`;
+  const entry = log.items
+    .filter((r) => r.headers['x-device-key'] === deviceKey && r.method === 'GET')
+    .sort((a, b) => a.seq - b.seq)
+    .map((r) => r.path)
+    .filter((path) => [roomRead, playRead, profileRead].includes(path));
+  // The two reads the picture needs go out together, before the host's profile, which only draws the
+  // overlay; none of them twice (the room's 5 s poll reads the room again later).
+  expect(entry.slice(0, 2).sort()).toEqual([roomRead, playRead]);
+  expect(entry[2]).toBe(profileRead);
+  expect(entry.filter((path) => path === playRead)).toHaveLength(1);
+  await context.close();
+});

@@ -13,7 +13,13 @@ import { LiveViewerRtcController } from '../services/live_viewer_rtc_controller'
 import { ViewerPlayback, type ViewerPlaybackOptions } from '../services/viewer_playback';
 import { WhipWhepClient } from '../services/whip_whep_client';
 import { fakeMediaServer } from '../services/whip_whep_fake';
-import { LivePlayerController, type RoomBroadcast, type RoomPlayback } from './live_player_controller';
+import {
+  LivePlayerController,
+  NOT_LIVE_RECHECK_MS,
+  PICTURE_HEAD_START_MS,
+  type RoomBroadcast,
+  type RoomPlayback,
+} from './live_player_controller';
 
 const roomJson = (extra: Record<string, unknown> = {}) => ({
   id: 'r3001',
@@ -35,7 +41,8 @@ class FakePlayback extends ChangeNotifier {
   mirror = true;
   rtcController = null;
   hlsPlayer = null;
-  syncPlayback = vi.fn();
+  /** Made at once: the room's other work need not wait for it. */
+  syncPlayback = vi.fn(async (_playUrls?: Promise<PlayUrls>) => {});
   startViewerPlayback = vi.fn(async () => {});
   stopViewerPlayback = vi.fn(async () => {});
   showWaitingPane = vi.fn(() => this.setWaiting(true));
@@ -234,6 +241,62 @@ describe('entering a room as a viewer', () => {
     expect(hostLiveSession.setInControlPage).toHaveBeenCalledWith(false);
     await pass(5_000);
     expect(session.live.getRoom).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the play addresses alongside the room, and the picture starts from that read', async () => {
+    let answerRoom: (room: LiveRoom) => void = () => {};
+    const { session, playbacks } = openRoom({
+      setUp: (session) => {
+        session.live.getRoom.mockReturnValueOnce(new Promise((resolve) => (answerRoom = resolve)));
+        session.live.getPlayUrls.mockResolvedValueOnce(
+          new PlayUrls('', 'http://127.0.0.1:8080/rtc/whep/r3001', []),
+        );
+      },
+    });
+    await pass();
+    // The room has not answered yet.
+    expect(session.live.getPlayUrls).toHaveBeenCalledTimes(1);
+    answerRoom(liveRoom());
+    await pass();
+    expect(playbacks[0]?.syncPlayback).toHaveBeenCalledExactlyOnceWith(
+      session.live.getPlayUrls.mock.results[0]?.value,
+    );
+  });
+
+  it.each([
+    ['once the picture’s offer is made', (offered: () => void) => offered(), 0],
+    ['100 ms on when no offer comes', () => {}, PICTURE_HEAD_START_MS],
+  ])('reads the host profile and opens the socket %s', async (_, offer, after) => {
+    let offered = () => {};
+    const { playbacks, sockets, session } = openRoom();
+    playbacks[0]?.syncPlayback.mockReturnValueOnce(new Promise((resolve) => (offered = resolve)));
+    const started = () => [sockets.length, session.users.getProfile.mock.calls.length];
+    await pass();
+    expect(started()).toEqual([0, 0]);
+    offer(offered);
+    if (after > 0) {
+      await pass(after - 1);
+      expect(started()).toEqual([0, 0]);
+    }
+    await pass(after > 0 ? 1 : 0);
+    expect(started()).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a host link, whose room may be the host’s own', { linkRole: 'host' as const }, 0],
+    [
+      'a room that was not live at the first read, whose addresses may have had no stream',
+      {
+        setUp: (session: FakeSession) =>
+          session.live.getRoom.mockResolvedValueOnce(liveRoom({ status: 'idle' })),
+      },
+      1,
+    ],
+  ])('leaves the picture to read its own addresses for %s', async (_, options, readAhead) => {
+    const { session, playbacks } = openRoom(options);
+    await pass(NOT_LIVE_RECHECK_MS);
+    expect(session.live.getPlayUrls).toHaveBeenCalledTimes(readAhead);
+    expect(playbacks[0]?.syncPlayback).toHaveBeenCalledExactlyOnceWith(undefined);
   });
 
   it('runs without a socket for a guest without a token, while the poll and the preview limit run', async () => {

@@ -21,6 +21,8 @@ export const ROOM_POLL_MS = 5_000;
 export const OFFLINE_PANE_DELAY_MS = 4_000;
 export const SOCKET_RECONNECT_MS = 3_000;
 export const HOST_EARNINGS_REFRESH_MS = 20_000;
+/** The longest the room's other work waits for the picture's offer at entry. */
+export const PICTURE_HEAD_START_MS = 100;
 /** A room not live at entry is read once more after this. */
 export const NOT_LIVE_RECHECK_MS = 400;
 /** After a room_ended frame the room is read after this, to confirm. */
@@ -340,13 +342,15 @@ export class LivePlayerController extends ChangeNotifier {
       this.loadState = LOADING;
     });
     const { session } = this.deps;
+    // A viewer's picture needs only the play addresses: they are read alongside the room, not after it.
+    const playUrls = this.mayEnterAsViewer() ? this.readPlayUrls() : undefined;
     try {
       const room = await session.live.getRoom(this.deps.roomId);
       if (!this.isCurrentLoad(generation)) return;
       const role = this.resolveRole(room);
       this.applyRole(role, this.deps.linkRole === 'host' && role === 'viewer');
       if (role === 'host') await this.prepareHost(generation, room);
-      else await this.prepareViewer(generation, room);
+      else await this.prepareViewer(generation, room, playUrls);
     } catch (error) {
       if (!this.isCurrentLoad(generation)) return;
       const text = userErrorMessage(error);
@@ -398,10 +402,16 @@ export class LivePlayerController extends ChangeNotifier {
     });
   }
 
-  private async prepareViewer(generation: number, firstRead: LiveRoom): Promise<void> {
+  private async prepareViewer(
+    generation: number,
+    firstRead: LiveRoom,
+    earlyPlayUrls: Promise<PlayUrls> | undefined,
+  ): Promise<void> {
     const { session, hostLiveSession, guestTracker } = this.deps;
     hostLiveSession.setInControlPage(false);
     let room = firstRead;
+    // Addresses read before the stream was up are not trusted: the attempt reads them afresh.
+    const playUrls = room.isLive ? earlyPlayUrls : undefined;
     if (!room.isLive) {
       await this.delay(NOT_LIVE_RECHECK_MS);
       if (!this.isCurrentLoad(generation)) return;
@@ -418,6 +428,12 @@ export class LivePlayerController extends ChangeNotifier {
       }
     }
     this.showRoom(room);
+    if (!session.isLoggedIn) guestTracker.enterRoom(room.id);
+    this.checkGuestGate();
+    // The picture first. What only draws around it (the host's profile, the room socket, the poll) starts once
+    // the picture's offer is made: their replies and redraws would otherwise hold the offer back.
+    await this.settleWithin(this.currentPlayback.syncPlayback(playUrls), PICTURE_HEAD_START_MS);
+    if (!this.isCurrentLoad(generation)) return;
     void this.loadHostProfile(generation, room.ownerId);
     this.connectDanmaku();
     this.startRoomPoll();
@@ -428,9 +444,25 @@ export class LivePlayerController extends ChangeNotifier {
     };
     if (this.deps.from) props.from = this.deps.from;
     session.productEvents.track('live_room_enter', props);
-    if (!session.isLoggedIn) guestTracker.enterRoom(room.id);
-    this.checkGuestGate();
-    if (room.isLive) this.currentPlayback.syncPlayback();
+  }
+
+  /**
+   * Whether this entry may well end on the viewer's screen, so that its play
+   * addresses are worth reading before the room says who is who: not when
+   * the link or this device's broadcast makes it the host's room, nor when
+   * the guest preview is already over.
+   */
+  private mayEnterAsViewer(): boolean {
+    const { linkRole, hostLiveSession, guestTracker, session, roomId } = this.deps;
+    if (linkRole === 'host' || hostLiveSession.roomId === roomId) return false;
+    return !guestTracker.shouldBlock(session);
+  }
+
+  private readPlayUrls(): Promise<PlayUrls> {
+    const read = this.deps.session.live.getPlayUrls(this.deps.roomId);
+    // Read for an entry that may end as the host's, or be left: an unused failure is nobody's to report.
+    read.catch(() => {});
+    return read;
   }
 
   private showRoom(room: LiveRoom): void {
@@ -888,6 +920,19 @@ export class LivePlayerController extends ChangeNotifier {
 
   private isCurrentLoad(generation: number): boolean {
     return !this.isDisposed && generation === this.loadGeneration;
+  }
+
+  /** Waits for `work`, or `ms` at most; never fails. */
+  private settleWithin(work: Promise<void>, ms: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+      this.delays.add(timer);
+    });
+    return Promise.race([work.catch(() => {}), limit]).finally(() => {
+      clearTimeout(timer);
+      if (timer !== undefined) this.delays.delete(timer);
+    });
   }
 
   private delay(ms: number): Promise<void> {

@@ -31,6 +31,8 @@ export class LiveViewerRtcController {
   readonly renderer: VideoRenderer;
   /** Set by the screen before each start; run once per start at its first frame. */
   onFirstFrame: (() => void) | null = null;
+  /** Set by the screen before each start; run once per start when its offer is made, before the exchange. */
+  onOffered: (() => void) | null = null;
   /** Set by the screen: a started session's connection failed after its first frame. */
   onConnectionFailed: (() => void) | null = null;
 
@@ -99,6 +101,9 @@ export class LiveViewerRtcController {
         mark();
       },
       onFailed,
+      () => {
+        if (number === this.startNumber) this.onOffered?.();
+      },
     );
     if (number !== this.startNumber) throw new MediaSessionClosedError();
     this.started = true;
@@ -133,6 +138,7 @@ export class LiveViewerRtcController {
     if (this.disposed) return;
     this.disposed = true;
     this.onFirstFrame = null;
+    this.onOffered = null;
     this.onConnectionFailed = null;
     await this.stop();
     if (this.rendererReady) {

@@ -103,6 +103,41 @@ describe('WHEP first', () => {
     expect(playback.hlsPlayer).toBe(players[0]);
   });
 
+  it.each([
+    [
+      'plays from addresses read ahead, asking for none',
+      () => Promise.resolve(urls(`${API}/rtc/whep/early`)),
+      0,
+    ],
+    [
+      'reads them once more when the read ahead failed',
+      () => Promise.reject(new ApiException('网络错误')),
+      1,
+    ],
+  ])('%s', async (_, readAhead, reads) => {
+    const { playback, acceptWhep, getPlayUrls, server } = setup();
+    acceptWhep();
+    await playback.startViewerPlayback(readAhead());
+    expect(playback.webRtcActive).toBe(true);
+    expect(getPlayUrls).toHaveBeenCalledTimes(reads);
+    // The media base takes the place of the API's host, as for every play address.
+    expect(server.posts().map((p) => p.url)).toEqual([`${MEDIA}/rtc/whep/${reads === 0 ? 'early' : 'r1'}`]);
+  });
+
+  it.each([
+    ['once the WHEP offer is made, while the exchange still waits', { id: 'r1', status: 'live' }, false],
+    ['at once for a room that is not live', { id: 'r1', status: 'ended' }, true],
+  ])('tells that the picture is under way %s', async (_, room, waiting) => {
+    const { playback, server } = setup({ room });
+    server.answerWith('hold');
+    let underWay = false;
+    void playback.syncPlayback().then(() => {
+      underWay = true;
+    });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([underWay, playback.waiting, playback.webRtcActive]).toEqual([true, waiting, false]);
+  });
+
   it('fetches the addresses again at each try while they are unknown, then keeps them', async () => {
     const { playback, refuseWhep, getPlayUrls } = setup();
     refuseWhep();

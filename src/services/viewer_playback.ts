@@ -46,6 +46,8 @@ interface Attempt {
   readonly generation: number;
   urls: PlayUrls | null;
   whepTries: number;
+  /** Tells, once, that the attempt now waits on the network: its WHEP offer is made, or WHEP is past. */
+  readonly underWay: () => void;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -143,35 +145,50 @@ export class ViewerPlayback extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Starts the picture when the screen may show it; every occasion that should (re)start it calls this. */
-  syncPlayback(): void {
-    if (this.isDisposed || this.options.room() === null || !this.options.mayPlay()) return;
-    void this.startViewerPlayback();
+  /**
+   * Starts the picture when the screen may show it; every occasion that should (re)start it calls this.
+   * `playUrls` is a read of the play addresses already under way (the room's entry asks for them
+   * alongside the room): this attempt takes it instead of asking again. Resolves once the attempt
+   * waits on the network (its WHEP offer is made, or WHEP is past), or at once when none starts.
+   */
+  syncPlayback(playUrls?: Promise<PlayUrls>): Promise<void> {
+    if (this.isDisposed || this.options.room() === null || !this.options.mayPlay()) return Promise.resolve();
+    return new Promise((resolve) => void this.startViewerPlayback(playUrls, resolve));
   }
 
-  async startViewerPlayback(): Promise<void> {
-    if (this.isDisposed || this.options.isHost()) return;
-    const room = this.options.room();
-    if (room?.status !== 'live') {
-      this.change(() => {
-        this.isWaiting = true;
-      });
-      return;
-    }
-    const attempt: Attempt = { generation: ++this.generation, urls: null, whepTries: 0 };
-    await this.whileRunning(attempt, async () => {
-      await this.releasePlayers();
-      if (!this.isCurrent(attempt)) return;
-      this.controller ??= this.createController();
-      const rendererReady = this.controller.ensureRenderer();
-      try {
-        attempt.urls = await this.options.getPlayUrls(room.id);
-      } catch {
-        attempt.urls = null;
+  async startViewerPlayback(playUrls?: Promise<PlayUrls>, onUnderWay?: () => void): Promise<void> {
+    let told = false;
+    const underWay = () => {
+      if (told) return;
+      told = true;
+      onUnderWay?.();
+    };
+    try {
+      if (this.isDisposed || this.options.isHost()) return;
+      const room = this.options.room();
+      if (room?.status !== 'live') {
+        this.change(() => {
+          this.isWaiting = true;
+        });
+        return;
       }
-      await rendererReady;
-      await this.runLadder(attempt, room.id);
-    });
+      const attempt: Attempt = { generation: ++this.generation, urls: null, whepTries: 0, underWay };
+      await this.whileRunning(attempt, async () => {
+        await this.releasePlayers();
+        if (!this.isCurrent(attempt)) return;
+        this.controller ??= this.createController();
+        const rendererReady = this.controller.ensureRenderer();
+        try {
+          attempt.urls = await (playUrls ?? this.options.getPlayUrls(room.id));
+        } catch {
+          attempt.urls = null;
+        }
+        await rendererReady;
+        await this.runLadder(attempt, room.id);
+      });
+    } finally {
+      underWay();
+    }
   }
 
   /** Marks the attempt as running for as long as `run` goes down its ladder. */
@@ -260,6 +277,7 @@ export class ViewerPlayback extends ChangeNotifier {
         controller.onFirstFrame = () => {
           if (this.isCurrent(attempt)) this.showWebRtc();
         };
+        controller.onOffered = attempt.underWay;
         controller.onConnectionFailed = () => {
           if (this.isCurrent(attempt)) void this.resumeAfterLoss(attempt, roomId);
         };
@@ -269,6 +287,7 @@ export class ViewerPlayback extends ChangeNotifier {
         return true;
       } catch {
         // WHEP failures are never shown: they only lead to the next try, then to HLS.
+        attempt.underWay();
         if (!this.isCurrent(attempt)) return false;
         if (!skipped) await controller.stop();
         this.setWebRtc(false);

@@ -253,6 +253,21 @@ describe('playing over WHEP', () => {
     expect(onTrack).toHaveBeenCalledExactlyOnceWith(stream);
   });
 
+  it('tells that the offer is made once it is set, before it goes out', async () => {
+    const { platform, server, client } = setup();
+    const seen: string[] = [];
+    await client.playWhep(
+      WHEP,
+      credentials,
+      () => {},
+      undefined,
+      () => {
+        seen.push(`${platform.lastPeer.localDescription?.type} set, ${server.posts().length} sent`);
+      },
+    );
+    expect(seen).toEqual(['offer set, 0 sent']);
+  });
+
   it('fails with the status alone when refused', async () => {
     const { server, client } = setup();
     server.answerWith(() => sdpReply(503, 'whep disabled'));

@@ -174,12 +174,15 @@ export class WhipWhepClient {
    * Plays the stream at `url`; `onTrack` receives the remote stream when its
    * first track arrives. `onFailed` is told when the connection fails after
    * the answer (failed, or disconnected for `DISCONNECT_CHECK_MS`).
+   * `onOffered` is told once the offer is set and its candidates gather,
+   * before the exchange: from then on the session waits on the network.
    */
   async playWhep(
     url: string,
     credentials: RtcCredentials,
     onTrack: (stream: MediaStream) => void,
     onFailed?: () => void,
+    onOffered?: () => void,
   ): Promise<void> {
     await this.close();
     const session = this.session;
@@ -202,6 +205,7 @@ export class WhipWhepClient {
     this.ensureCurrent(session);
     await peer.setLocalDescription(offer);
     this.ensureCurrent(session);
+    onOffered?.();
     await this.waitForIceGathering(peer, PLAY_ICE_GATHER_MS);
     this.ensureCurrent(session);
 
