@@ -193,6 +193,14 @@ describe('app router in view', () => {
     expect(screen.getByRole('navigation')).toBeVisible();
   });
 
+  // Before any other test opens a room: the code of a page, once loaded, stays.
+  it('draws a room opened from the live list at once: its code came when the list showed', async () => {
+    const { router } = show('/live');
+    await vi.dynamicImportSettled();
+    act(() => void router.push('/live/r3001'));
+    expect(screen.getByTestId('live-room')).toBeInTheDocument();
+  });
+
   it('keeps the feed silent while a live room is open, until the frame after it closes', async () => {
     const { gate, router } = show('/match');
     act(() => void router.push('/live/3'));

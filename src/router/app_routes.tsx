@@ -68,9 +68,10 @@ const NotificationSystemPage = lazy(async () => ({
 const LivePreparePage = lazy(async () => ({
   default: (await import('../pages/live_prepare_page')).LivePreparePage,
 }));
-const LivePlayerPage = lazy(async () => ({
-  default: (await import('../pages/live_player_page')).LivePlayerPage,
-}));
+// Its code loads once the live list shows (`preloadRoomPageOnLiveList`), so a tap on a card never waits for it.
+const livePlayerPage = preloadablePage(
+  async () => (await import('../pages/live_player_page')).LivePlayerPage,
+);
 const UserProfilePage = lazy(async () => ({
   default: (await import('../pages/user_profile_page')).UserProfilePage,
 }));
@@ -189,7 +190,7 @@ const ROOT_ROUTES: readonly Route[] = [
   { path: '/settings/about', page: plain(AboutUsPage) },
   { path: '/notifications/system', page: plain(NotificationSystemPage) },
   { path: '/live/prepare', page: plain(LivePreparePage) },
-  { path: '/live/:id', page: guarded(LivePlayerPage, livePlayerArgs) },
+  { path: '/live/:id', page: guarded(livePlayerPage.Page, livePlayerArgs) },
   { path: '/user/:id', integerParams: ['id'], page: page(UserProfilePage, userProfileArgs) },
   { path: '/vod/:id', integerParams: ['id'], page: guarded(VodPlayerPage, vodPlayerArgs) },
   // Recording runs the publish hub's checks itself before its camera opens; publishing needs the
@@ -279,5 +280,19 @@ export function createRouter(
     refreshListenables: [session, hostLiveSession],
   });
   if (history) router.addTeardown(bindHistory(router, history));
+  preloadRoomPageOnLiveList(router);
   return router;
+}
+
+/** Loads the live room page's code the first time the live list shows: its cards lead there. */
+function preloadRoomPageOnLiveList(router: AppRouter): void {
+  const check = () => {
+    if (router.current.pattern !== '/live') return;
+    stop();
+    // A failed load is tried again when a room opens.
+    void livePlayerPage.preload().catch(() => {});
+  };
+  const stop = router.addListener(check);
+  router.addTeardown(stop);
+  check();
 }
