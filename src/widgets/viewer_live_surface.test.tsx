@@ -86,6 +86,28 @@ describe('ViewerLiveSurface picks the first layer that applies', () => {
   });
 });
 
+describe("a viewer's WebRTC picture", () => {
+  it('shows a spinner until the first frame and keeps its one place as the picture changes size', async () => {
+    const renderer = new FakeVideoRenderer();
+    await renderer.initialize();
+    const controller = new LiveViewerRtcController({
+      renderer,
+      client: new WhipWhepClient({ platform: new FakeWebRtc() }),
+    });
+    render(<ViewerLiveSurface useWhep waiting={false} mirror rtcController={controller} />);
+    await act(() => renderer.bind(fakeCameraStream()));
+    const host = renderer.host;
+    expect(host).not.toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => renderer.showFrame(360, 640));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // The sender adapts to the network: a playing element that moved would pause.
+    act(() => renderer.showFrame(720, 1280));
+    expect(renderer.host).toBe(host);
+    expect(renderer.presentation).toEqual({ mirror: true, fit: 'cover' });
+  });
+});
+
 describe('WebRtcCameraPreview', () => {
   async function preview(mirror: boolean, isFrontCamera: boolean) {
     const renderer = new FakeVideoRenderer();

@@ -1,9 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { VideoPlayer } from '../platform/video_player';
+import type { VideoRenderer } from '../platform/webrtc';
 import type { LiveViewerRtcController } from '../services/live_viewer_rtc_controller';
 import { ProgressRing } from './ui/progress_ring';
 import styles from './viewer_live_surface.module.css';
-import { WebRtcCameraPreview } from './webrtc_camera_preview';
+import { RendererPicture } from './webrtc_camera_preview';
 
 interface ViewerLiveSurfaceProps {
   /** Playback runs over WHEP, else HLS. */
@@ -33,17 +34,7 @@ export function ViewerLiveSurface({
   const hlsReady = usePlayerInitialized(hlsController ?? null);
 
   if (useWhep && rtcController && !waiting) {
-    return (
-      <div className={styles.fill}>
-        <WebRtcCameraPreview
-          renderer={rtcController.renderer}
-          mirror={mirror}
-          isFrontCamera
-          switching={false}
-          switchCount={0}
-        />
-      </div>
-    );
+    return <RemotePicture renderer={rtcController.renderer} mirror={mirror} />;
   }
   if (!useWhep && hlsController && hlsReady && !waiting) {
     return <HlsVideo player={hlsController} />;
@@ -54,6 +45,28 @@ export function ViewerLiveSurface({
   return (
     <div className={styles.center}>
       <ProgressRing size={28} strokeWidth={2} />
+    </div>
+  );
+}
+
+/**
+ * The host's WebRTC picture, with a spinner over it until its first frame. One
+ * element for the whole session: a camera preview's host is made anew at each
+ * size, but moving a playing <video> pauses it, and a remote picture changes
+ * size whenever the sender adapts to the network (and once at its first frame,
+ * which would wait for the move).
+ */
+function RemotePicture({ renderer, mirror }: { renderer: VideoRenderer; mirror: boolean }) {
+  const subscribe = useCallback((onChange: () => void) => renderer.addViewListener(onChange), [renderer]);
+  const hasPicture = useSyncExternalStore(subscribe, () => renderer.hasStream && renderer.frame.width > 0);
+  return (
+    <div className={styles.fill} data-testid="webrtc-preview">
+      <RendererPicture renderer={renderer} mirror={mirror} fit="cover" className={styles.fill} />
+      {hasPicture ? null : (
+        <div className={styles.center}>
+          <ProgressRing size={28} strokeWidth={2} />
+        </div>
+      )}
     </div>
   );
 }
