@@ -89,6 +89,18 @@ describe('loading the tabs', () => {
     expect(ids(pane(HOT).rooms)).toEqual(['c']);
   });
 
+  it('a tab shows its loading face until its first load ends, even before it is shown', async () => {
+    const { controller, pane, listRooms } = setUp();
+    listRooms.mockResolvedValue([]);
+    expect(pane(1).status).toBe('loading');
+    controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([pane(HOT).status, pane(1).status]).toEqual(['ready', 'loading']);
+    controller.select(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pane(1)).toMatchObject({ status: 'ready', rooms: [] });
+  });
+
   it('loads each tab once, when first shown; switching back does not reload', async () => {
     const { controller, listRooms } = setUp();
     controller.start();

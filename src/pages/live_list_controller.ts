@@ -114,13 +114,13 @@ export class LiveListPane extends ChangeNotifier {
   get error(): string | null {
     return this.currentError;
   }
-  /** The first load is running: nothing to show yet. */
-  get firstLoading(): boolean {
-    return this.isLoading && !this.hasLoaded;
-  }
-  /** The pane's face: the first load, the last load's failure, or its rooms (which may be none). */
+  /**
+   * The pane's face: loading until its first load ends (a pane not shown yet
+   * loads when it is, so it is never taken for an empty one), then the last
+   * load's failure, or its rooms (which may be none).
+   */
   get status(): LiveListPaneStatus {
-    if (this.firstLoading) return 'loading';
+    if (!this.hasLoaded) return 'loading';
     return this.currentError !== null ? 'failed' : 'ready';
   }
 

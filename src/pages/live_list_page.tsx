@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { LiveRoom } from '../models/models';
 import { useElementWidth } from '../platform/element_size';
+import { afterNextFrame } from '../platform/frame';
 import { useRouter } from '../platform/router/router_view';
 import { useDeviceProfile } from '../platform/screen';
 import { useController } from '../platform/use_controller';
@@ -22,6 +23,30 @@ const GREET_TIP_STEP = 'tip_live_greet';
 
 /** A room's screen. */
 const roomLocation = (room: LiveRoom) => `/live/${encodeURIComponent(room.id)}`;
+
+/**
+ * The tab's first frame, which answers the tap that shows it, draws only the
+ * app bar; the selected pane and the button to go live come with the next
+ * frame, the panes beside it (off screen) with the one after.
+ */
+const SELECTED_PANE_FRAME = 1;
+const ALL_PANES_FRAME = 2;
+
+/** Frames drawn since the component mounted, counted up to `limit`. */
+function useFramesSinceMount(limit: number): number {
+  const [frames, setFrames] = useState(0);
+  useEffect(() => {
+    if (frames >= limit) return;
+    let shown = true;
+    afterNextFrame(() => {
+      if (shown) setFrames(frames + 1);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [frames, limit]);
+  return frames;
+}
 
 /** The live tab: the rooms live now in four tabs, the search, and the way to go live. */
 export function LiveListPage() {
@@ -53,6 +78,8 @@ function LiveList({ controller }: { controller: LiveListController }) {
   // element on mount would lay the page out there, on the tab's first tap.
   const pagerWidth = useElementWidth(pager);
   const scrolledTo = useRef(0);
+  // The panes' faces and text would hold back the frame that answers the tap on the tab.
+  const frame = useFramesSinceMount(ALL_PANES_FRAME);
 
   // The selected tab's pane is the one in view, whether chosen by a tap or a swipe.
   useEffect(() => {
@@ -116,19 +143,23 @@ function LiveList({ controller }: { controller: LiveListController }) {
             role="tabpanel"
             aria-hidden={index !== selected}
           >
-            <TabPane pane={pane} showGreetTip={index === 0} />
+            {frame >= ALL_PANES_FRAME || (frame >= SELECTED_PANE_FRAME && index === selected) ? (
+              <TabPane pane={pane} showGreetTip={index === 0} />
+            ) : null}
           </div>
         ))}
       </div>
-      <button
-        type="button"
-        className={styles.fab}
-        style={{ '--fab-lift': barShown ? '52px' : '0px' } as CSSProperties}
-        onClick={() => void openPublishHub()}
-      >
-        <LiveTvIcon size={20} />
-        遇见开播
-      </button>
+      {frame >= SELECTED_PANE_FRAME ? (
+        <button
+          type="button"
+          className={styles.fab}
+          style={{ '--fab-lift': barShown ? '52px' : '0px' } as CSSProperties}
+          onClick={() => void openPublishHub()}
+        >
+          <LiveTvIcon size={20} />
+          遇见开播
+        </button>
+      ) : null}
     </>
   );
 }
