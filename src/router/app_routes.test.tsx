@@ -5,6 +5,7 @@ import { feedPageArgs } from '../pages/feed_page_args';
 import { livePlayerArgs } from '../pages/live_player_args';
 import { videoChatArgs } from '../pages/video_chat_args';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { afterFrameWhenIdle } from '../platform/idle_work';
 import { RouterView } from '../platform/router/router_view';
 import { FeedPlaybackContext } from '../providers/feed_playback_context';
 import { FeedPlaybackController } from '../providers/feed_playback_controller';
@@ -196,6 +197,8 @@ describe('app router in view', () => {
   // Before any other test opens a room: the code of a page, once loaded, stays.
   it('draws a room opened from the live list at once: its code came when the list showed', async () => {
     const { router } = show('/live');
+    // Asked for once the list is drawn and the page idle.
+    await new Promise<void>((resolve) => afterFrameWhenIdle(resolve));
     await vi.dynamicImportSettled();
     act(() => void router.push('/live/r3001'));
     expect(screen.getByTestId('live-room')).toBeInTheDocument();

@@ -7,6 +7,7 @@ import { MatchPage } from '../pages/match_page';
 import { videoChatArgs } from '../pages/video_chat_args';
 import { videoPublishArgs, videoPublishRedirect } from '../pages/video_publish_args';
 import { vodPlayerArgs } from '../pages/vod_player_args';
+import { afterFrameWhenIdle } from '../platform/idle_work';
 import { bindHistory, browserHistoryPort, type HistoryPort } from '../platform/router/browser_history';
 import { parseLocation } from '../platform/router/location';
 import type { RouteDef, RouteState } from '../platform/router/route_matcher';
@@ -289,8 +290,9 @@ function preloadRoomPageOnLiveList(router: AppRouter): void {
   const check = () => {
     if (router.current.pattern !== '/live') return;
     stop();
+    // Once the list is drawn: run in the tap that shows it, the load's start held its frame back.
     // A failed load is tried again when a room opens.
-    void livePlayerPage.preload().catch(() => {});
+    afterFrameWhenIdle(() => void livePlayerPage.preload().catch(() => {}));
   };
   const stop = router.addListener(check);
   router.addTeardown(stop);
