@@ -7,6 +7,7 @@ import {
   useState,
   type WheelEvent,
 } from 'react';
+import { afterNextFrame } from '../platform/frame';
 import styles from './vertical_pager.module.css';
 
 /** A finger must move this far (px) before the pager takes it as a swipe. */
@@ -70,9 +71,16 @@ export function VerticalPager({
     setAnimating(false);
   }
 
-  // The feed takes the keys while it is shown.
+  // The feed takes the keys while it is shown. Focus lays the page out at once, so it waits for the
+  // first frame, which lays it out anyway: in the mount's own task it held the first video's request back.
   useEffect(() => {
-    root.current?.focus({ preventScroll: true });
+    let mounted = true;
+    afterNextFrame(() => {
+      if (mounted) root.current?.focus({ preventScroll: true });
+    });
+    return () => {
+      mounted = false;
+    };
   }, []);
 
   const turnTo = (target: number) => {
