@@ -1,6 +1,6 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderRoutedPage } from '../../providers/test_root_objects';
 import { ShopTab } from '../models/shop_tab';
 import { ShopHomePage } from './shop_home_page';
@@ -34,5 +34,45 @@ describe('the shop home', () => {
     const { roots } = renderRoutedPage(<ShopHomePage initialTab={ShopTab.recommend} />);
     act(() => roots.session.setCoinBalance(321));
     expect(screen.getByRole('button', { name: '钻石余额 321' }).textContent).toBe('321钻石');
+  });
+
+  describe('with a laid-out pager', () => {
+    const WIDTH = 400;
+    const jsdomScrollTo = HTMLElement.prototype.scrollTo;
+    afterEach(() => {
+      vi.restoreAllMocks();
+      HTMLElement.prototype.scrollTo = jsdomScrollTo;
+    });
+
+    it('keeps a tab chosen while the last one’s scroll still ran, and re-scrolls to it', async () => {
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
+      const scrolls: number[] = [];
+      // jsdom has no scrolling: a scroll asked for is recorded and moves nothing until it ends below.
+      HTMLElement.prototype.scrollTo = ((options?: ScrollToOptions | number) => {
+        if (typeof options === 'object') scrolls.push(options.left ?? 0);
+      }) as HTMLElement['scrollTo'];
+      renderRoutedPage(<ShopHomePage initialTab={ShopTab.recommend} />);
+      const pager = screen.getAllByRole('tabpanel', { hidden: true })[0]?.parentElement as HTMLElement;
+
+      await userEvent.click(screen.getByRole('tab', { name: '靓号' }));
+      pager.scrollLeft = WIDTH / 2;
+      await userEvent.click(screen.getByRole('tab', { name: '推荐' }));
+      // The first scroll ends where it was cut short, on the 靓号 page.
+      pager.scrollLeft = WIDTH;
+      fireEvent.scroll(pager);
+      fireEvent(pager, new Event('scrollend'));
+
+      expect(selectedTab()?.textContent).toBe('推荐');
+      expect(scrolls).toEqual([WIDTH, 0, 0]);
+    });
+
+    it('takes a swipe that settles on another page as that tab', () => {
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
+      renderRoutedPage(<ShopHomePage initialTab={ShopTab.recommend} />);
+      const pager = screen.getAllByRole('tabpanel', { hidden: true })[0]?.parentElement as HTMLElement;
+      pager.scrollLeft = 2 * WIDTH;
+      fireEvent(pager, new Event('scrollend'));
+      expect(selectedTab()?.textContent).toBe('头像框');
+    });
   });
 });

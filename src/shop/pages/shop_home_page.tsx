@@ -116,10 +116,14 @@ function TabPager({
     if (el) el.scrollLeft = indexRef.current * el.clientWidth;
   }, []);
 
+  // The page a scroll of ours is heading to: its end, or an earlier one's cut short, is no swipe.
+  const heading = useRef<number | null>(null);
+
   useEffect(() => {
     const el = scroller.current;
     if (!el || el.clientWidth === 0) return;
     if (Math.round(el.scrollLeft / el.clientWidth) !== index) {
+      heading.current = index;
       el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
     }
   }, [index]);
@@ -127,7 +131,18 @@ function TabPager({
   const handleScrollEnd = () => {
     const el = scroller.current;
     if (!el || el.clientWidth === 0) return;
-    const settled = SHOP_TABS[Math.round(el.scrollLeft / el.clientWidth)];
+    const at = Math.round(el.scrollLeft / el.clientWidth);
+    const target = heading.current;
+    if (target !== null) {
+      // A tab chosen while the last one's scroll still ran: the tab chosen wins.
+      heading.current = null;
+      if (at !== target && target === indexRef.current) {
+        heading.current = target;
+        el.scrollTo?.({ left: target * el.clientWidth, behavior: 'smooth' });
+      }
+      return;
+    }
+    const settled = SHOP_TABS[at];
     if (settled !== undefined && settled !== SHOP_TABS[indexRef.current]) onSwipedTo(settled);
   };
 
