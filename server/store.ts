@@ -37,6 +37,8 @@ export class DevStore {
   tokens = new Map<string, TokenOwner>();
   private families = new Map<string, { value: unknown; seed: () => unknown }>();
   private nextId = 1000;
+  /** What lives outside the families and goes back to nothing at a reset (the relay's sessions). */
+  private readonly resetHooks: (() => void)[] = [];
 
   constructor() {
     this.reset();
@@ -50,6 +52,12 @@ export class DevStore {
       this.tokens.set(`dev-token-${user.id}`, { kind: 'user', userId: user.id });
     this.nextId = 1000;
     for (const entry of this.families.values()) entry.value = entry.seed();
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** Runs `hook` at every later reset. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
   }
 
   /** A family's own state, made by `seed` at first use and again at every reset. */

@@ -128,6 +128,19 @@ describe('the media relay refuses what it must', () => {
     expect((await end(publishResource, 'dev-token-5')).status).toBe(404);
   });
 
+  it('drops every session at a reset, so a seed room offers only its fallback again', async () => {
+    const published = await post('/rtc/whip/r5001', await offerFrom('sendonly'), 'dev-token-5');
+    expect(published.status).toBe(201);
+    expect(await whepAddress('r5001')).toBe(`${server.url}/rtc/whep/r5001`);
+    await fetch(`${server.url}/__dev/reset`, { method: 'POST' });
+    expect(await whepAddress('r5001')).toBe('');
+    const gone = await fetch(`${server.url}${published.headers.get('location')}`, {
+      method: 'DELETE',
+      headers: { Authorization: 'Bearer dev-token-5' },
+    });
+    expect(gone.status).toBe(404);
+  });
+
   it('the development switch refuses the plays of one room until it is turned off', async () => {
     const refuse = (refuse: boolean) =>
       fetch(`${server.url}/__dev/live-media/whep-refusal`, {

@@ -493,6 +493,12 @@ export async function register(ctx: DevServerContext): Promise<void> {
     return ok({ publishing: room?.publisher !== undefined, viewers: room?.viewers.size ?? 0 });
   });
 
+  // Back to the seed means nobody publishes: a publisher whose page went away would otherwise
+  // keep offering WHEP for its room until its connection timed out.
+  store.onReset(() => {
+    for (const id of [...sessions.keys()]) endSession(id);
+  });
+
   const sockets = registerRoomSocket(ctx, store);
   attachRoomMedia(store, {
     isPublishing: (roomId) => rooms.get(roomId)?.publisher !== undefined,
