@@ -44,27 +44,32 @@ describe('the shop home', () => {
       HTMLElement.prototype.scrollTo = jsdomScrollTo;
     });
 
-    it('keeps a tab chosen while the last one’s scroll still ran, and re-scrolls to it', async () => {
-      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
-      const scrolls: number[] = [];
-      // jsdom has no scrolling: a scroll asked for is recorded and moves nothing until it ends below.
-      HTMLElement.prototype.scrollTo = ((options?: ScrollToOptions | number) => {
-        if (typeof options === 'object') scrolls.push(options.left ?? 0);
-      }) as HTMLElement['scrollTo'];
-      renderRoutedPage(<ShopHomePage initialTab={ShopTab.recommend} />);
-      const pager = screen.getAllByRole('tabpanel', { hidden: true })[0]?.parentElement as HTMLElement;
+    it.each([
+      ['half way, nearer the first tab’s page', WIDTH / 2 + 40, [WIDTH, 0, 0]],
+      ['barely started, still nearest its own page', WIDTH / 4, [WIDTH, 0, 0]],
+    ])(
+      'keeps a tab chosen while the last one’s scroll still ran (%s), and re-scrolls to it',
+      async (_, at, expected) => {
+        vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
+        const scrolls: number[] = [];
+        // jsdom has no scrolling: a scroll asked for is recorded and moves nothing until it ends below.
+        HTMLElement.prototype.scrollTo = ((options?: ScrollToOptions | number) => {
+          if (typeof options === 'object') scrolls.push(options.left ?? 0);
+        }) as HTMLElement['scrollTo'];
+        renderRoutedPage(<ShopHomePage initialTab={ShopTab.recommend} />);
+        const pager = screen.getAllByRole('tabpanel', { hidden: true })[0]?.parentElement as HTMLElement;
 
-      await userEvent.click(screen.getByRole('tab', { name: '靓号' }));
-      pager.scrollLeft = WIDTH / 2;
-      await userEvent.click(screen.getByRole('tab', { name: '推荐' }));
-      // The first scroll ends where it was cut short, on the 靓号 page.
-      pager.scrollLeft = WIDTH;
-      fireEvent.scroll(pager);
-      fireEvent(pager, new Event('scrollend'));
+        await userEvent.click(screen.getByRole('tab', { name: '靓号' }));
+        pager.scrollLeft = at;
+        await userEvent.click(screen.getByRole('tab', { name: '推荐' }));
+        // The first scroll ends where it was heading, on the 靓号 page.
+        pager.scrollLeft = WIDTH;
+        fireEvent(pager, new Event('scrollend'));
 
-      expect(selectedTab()?.textContent).toBe('推荐');
-      expect(scrolls).toEqual([WIDTH, 0, 0]);
-    });
+        expect(selectedTab()?.textContent).toBe('推荐');
+        expect(scrolls).toEqual(expected);
+      },
+    );
 
     it('takes a swipe that settles on another page as that tab', () => {
       vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);

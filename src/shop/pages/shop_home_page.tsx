@@ -122,7 +122,8 @@ function TabPager({
   useEffect(() => {
     const el = scroller.current;
     if (!el || el.clientWidth === 0) return;
-    if (Math.round(el.scrollLeft / el.clientWidth) !== index) {
+    const heads = heading.current ?? Math.round(el.scrollLeft / el.clientWidth);
+    if (heads !== index) {
       heading.current = index;
       el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
     }
@@ -132,13 +133,13 @@ function TabPager({
     const el = scroller.current;
     if (!el || el.clientWidth === 0) return;
     const at = Math.round(el.scrollLeft / el.clientWidth);
-    const target = heading.current;
-    if (target !== null) {
-      // A tab chosen while the last one's scroll still ran: the tab chosen wins.
+    if (heading.current !== null) {
+      // Ours ended, or was cut short: the tab chosen last wins.
       heading.current = null;
-      if (at !== target && target === indexRef.current) {
-        heading.current = target;
-        el.scrollTo?.({ left: target * el.clientWidth, behavior: 'smooth' });
+      const wanted = indexRef.current;
+      if (at !== wanted) {
+        heading.current = wanted;
+        el.scrollTo?.({ left: wanted * el.clientWidth, behavior: 'smooth' });
       }
       return;
     }
