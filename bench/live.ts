@@ -35,7 +35,7 @@ import { startDevServer } from '../server/dev_server';
 import { launchChromium, median, NAME_HELPER, phoneContext, previewBuild, verdict } from './phone';
 
 const RUNS = 12;
-const USER_RUNS = 6;
+const USER_RUNS = 12;
 const ROOM = 'r2001';
 /** The rooms of the user's path, each published by its host: the app taps one while the bare side plays the other. */
 const USER_ROOMS = [

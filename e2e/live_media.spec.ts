@@ -143,3 +143,42 @@ test('with WHEP refused the viewer falls back to the HLS stream and plays it', a
     await refuseWhep(request, 'r5001', false);
   }
 });
+
+/** Counts the peer connections a page makes, with the path it showed when each was made. */
+const PEER_LOG = `
+  window.__peers = [];
+  const Native = RTCPeerConnection;
+  window.RTCPeerConnection = class extends Native {
+    constructor(...args) {
+      super(...args);
+      window.__peers.push(location.pathname);
+    }
+  };
+`;
+
+test('a room opened again from the live list plays over WHEP on the peer its card tap made', async ({
+  context,
+}) => {
+  const host = await context.newPage();
+  await openHost(host, 'r3001', 'dev-token-3');
+  await expect(status(host)).toHaveText('publishing');
+
+  await signIn(context, 1);
+  const viewer = await context.newPage();
+  await viewer.addInitScript(PEER_LOG);
+  await viewer.goto('/live');
+  const peers = () => viewer.evaluate(() => (window as unknown as { __peers: string[] }).__peers);
+  const made: string[][] = [];
+  for (let visit = 0; visit < 2; visit++) {
+    const before = (await peers()).length;
+    await viewer.locator('[data-room-id="r3001"]').first().click();
+    const picture = viewer.getByTestId('live-room').getByTestId('webrtc-preview');
+    await expect.poll(async () => (await framesWithin(picture, 500)).frames).toBeGreaterThan(3);
+    made.push((await peers()).slice(before));
+    await viewer.goBack();
+    await expect(viewer).toHaveURL(/\/live$/);
+  }
+  // The first entry knows no ICE servers yet: the room's page makes its peer. The second tap makes
+  // it before the page opens, and the page plays on it rather than making another.
+  expect(made).toEqual([['/live/r3001'], ['/live']]);
+});

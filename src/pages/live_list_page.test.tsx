@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { LiveRoom } from '../models/models';
 import { renderRoutedPage, signedInStore } from '../providers/test_root_objects';
 import type { ListRoomsOptions } from '../services/live_api';
+import { roomEntryPlays } from '../services/room_entry_play';
 import { LiveListPage } from './live_list_page';
 
 const room = (id: string, title: string) =>
@@ -15,11 +16,11 @@ const ROOMS: Record<string, LiveRoom[]> = {
 };
 
 function renderLiveTab() {
-  const { roots } = renderRoutedPage(<LiveListPage />, signedInStore());
+  const { roots, router } = renderRoutedPage(<LiveListPage />, signedInStore());
   const listRooms = vi
     .spyOn(roots.session.live, 'listRooms')
     .mockImplementation(async (options?: ListRoomsOptions) => ROOMS[options?.tab ?? 'hot'] ?? []);
-  return { listRooms };
+  return { listRooms, router };
 }
 
 const pane = (index: number) => screen.getAllByRole('tabpanel', { hidden: true })[index] as HTMLElement;
@@ -50,5 +51,32 @@ describe('the live tab drawn over its first frames', () => {
     expect(await within(pane(1)).findByRole('button', { name: '周末爬山' })).toBeInTheDocument();
     expect(within(pane(1)).queryByRole('button', { name: '星河夜谈' })).toBeNull();
     expect(listRooms).toHaveBeenCalledWith({ tab: 'recent', lat: undefined, lng: undefined });
+  });
+});
+
+describe('a tap on a room card', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('opens the room at once when nothing could be prepared', async () => {
+    vi.spyOn(roomEntryPlays, 'prepare').mockReturnValue(false);
+    const { router } = renderLiveTab();
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    (await within(pane(0)).findByRole('button', { name: '星河夜谈' })).click();
+    expect(push).toHaveBeenCalledExactlyOnceWith('/live/h1');
+  });
+
+  it('opens it in the next task after preparing its play, once for a double tap', async () => {
+    const prepare = vi.spyOn(roomEntryPlays, 'prepare').mockReturnValue(true);
+    const { router } = renderLiveTab();
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    const card = await within(pane(0)).findByRole('button', { name: '星河夜谈' });
+    card.click();
+    card.click();
+    expect(push).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(push).toHaveBeenCalledExactlyOnceWith('/live/h1');
+    expect(prepare).toHaveBeenCalledExactlyOnceWith('h1');
   });
 });

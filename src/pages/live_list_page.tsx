@@ -8,6 +8,7 @@ import { useController } from '../platform/use_controller';
 import { useListenable, useListenableSelector } from '../platform/use_listenable';
 import { useHostLiveSession, useSession } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
+import { roomEntryPlays } from '../services/room_entry_play';
 import { GuideTipBanner } from '../widgets/guide/newbie_guide_widgets';
 import { isResumeBarShown } from '../widgets/host_live_resume_bar';
 import { LiveRoomCard, liveCoverDisplayUrl } from '../widgets/live_room_card';
@@ -23,6 +24,33 @@ const GREET_TIP_STEP = 'tip_live_greet';
 
 /** A room's screen. */
 const roomLocation = (room: LiveRoom) => `/live/${encodeURIComponent(room.id)}`;
+
+/**
+ * Opens a room from its card. When the tap could prepare the room's play,
+ * the page opens in the next task: the new peer's offer then completes
+ * before the page's first draw, and its candidates gather meanwhile. A
+ * second tap before then is ignored.
+ */
+function useRoomOpener(): (room: LiveRoom) => void {
+  const router = useRouter();
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pending.current), []);
+  return useCallback(
+    (room: LiveRoom) => {
+      if (pending.current !== undefined) return;
+      const location = roomLocation(room);
+      if (!roomEntryPlays.prepare(room.id)) {
+        void router.push(location);
+        return;
+      }
+      pending.current = setTimeout(() => {
+        pending.current = undefined;
+        void router.push(location);
+      }, 0);
+    },
+    [router],
+  );
+}
 
 /**
  * The tab's first frame, which answers the tap that shows it, draws only the
@@ -171,13 +199,12 @@ function TabPane({ pane, showGreetTip }: { pane: LiveListPane; showGreetTip: boo
     session,
     (s) => showGreetTip && s.isLoggedIn && !s.isGuideDone(GREET_TIP_STEP),
   );
-  const router = useRouter();
   const profile = useDeviceProfile();
   const padding = profile.liveGridPadding;
   const spacing = profile.liveGridSpacing;
   const contentWidth = Math.min(profile.width, profile.liveContentMaxWidth);
   const cardWidth = (contentWidth - padding.left - padding.right - spacing) / 2;
-  const openRoom = useCallback((room: LiveRoom) => void router.push(roomLocation(room)), [router]);
+  const openRoom = useRoomOpener();
   const completeTip = () => void session.completeGuideStep(GREET_TIP_STEP).catch(() => {});
 
   let body: ReactNode;

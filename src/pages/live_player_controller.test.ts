@@ -6,10 +6,11 @@ import { IceServer, PlayUrls } from '../models/rtc';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { FakeVideoPlayer } from '../platform/video_player';
-import { FakeVideoRenderer, FakeWebRtc } from '../platform/webrtc_fake';
+import { FakeVideoRenderer, FakeWebRtc, type StubPC } from '../platform/webrtc_fake';
 import { GuestLiveTracker } from '../providers/guest_live_tracker';
 import type { DanmakuConnectionHandlers } from '../services/danmaku_connection';
 import { LiveViewerRtcController } from '../services/live_viewer_rtc_controller';
+import type { PreparedPlay } from '../services/play_peer';
 import { ViewerPlayback, type ViewerPlaybackOptions } from '../services/viewer_playback';
 import { WhipWhepClient } from '../services/whip_whep_client';
 import { fakeMediaServer } from '../services/whip_whep_fake';
@@ -45,6 +46,8 @@ class FakePlayback extends ChangeNotifier {
   syncPlayback = vi.fn(async (_playUrls?: Promise<PlayUrls>) => {});
   startViewerPlayback = vi.fn(async () => {});
   stopViewerPlayback = vi.fn(async () => {});
+  prepareOffer = vi.fn();
+  dropPreparedOffer = vi.fn();
   showWaitingPane = vi.fn(() => this.setWaiting(true));
   resumeFromWaiting = vi.fn(() => {
     if (!this.waiting) return;
@@ -147,10 +150,12 @@ interface Options {
   guest?: boolean;
   /** Runs before the screen starts, to script the session. */
   setUp?: (session: FakeSession) => void;
+  /** The play the tap on the room prepared. */
+  entryPlay?: PreparedPlay;
 }
 
 /** A room screen over fakes, started; everything it made is kept for the asserts. */
-function openRoom({ linkRole = null, guest = false, setUp, playback }: Options = {}) {
+function openRoom({ linkRole = null, guest = false, setUp, playback, entryPlay }: Options = {}) {
   const session = new FakeSession();
   if (guest) {
     session.user = null;
@@ -183,6 +188,7 @@ function openRoom({ linkRole = null, guest = false, setUp, playback }: Options =
     afterGateLogin: vi.fn(async () => {}),
     chatLogin,
     endedRooms,
+    entryPlays: { take: (roomId) => (roomId === 'r3001' ? (entryPlay ?? null) : null) },
     lifecycle,
     connectSocket: (url, handlers) => {
       const socket = new FakeSocket(url, handlers);
@@ -280,6 +286,18 @@ describe('entering a room as a viewer', () => {
     }
     await pass(after > 0 ? 1 : 0);
     expect(started()).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['hands the picture the play the tap prepared', {}, false],
+    ['closes it for a host link', { linkRole: 'host' as const }, true],
+  ])('%s', (_, options, closed) => {
+    const peer = new FakeWebRtc().createPeerConnection({}) as StubPC;
+    const entryPlay = { peer, offer: new Promise<never>(() => {}), gatheredWith: null, localSet: null };
+    const { playbacks } = openRoom({ ...options, entryPlay });
+    expect(peer.closed).toBe(closed);
+    if (closed) expect(playbacks[0]?.prepareOffer).not.toHaveBeenCalled();
+    else expect(playbacks[0]?.prepareOffer).toHaveBeenCalledExactlyOnceWith(entryPlay);
   });
 
   it.each([

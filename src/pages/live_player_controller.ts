@@ -13,6 +13,7 @@ import {
   DanmakuConnection,
   type DanmakuConnectionHandlers,
 } from '../services/danmaku_connection';
+import type { PreparedPlay } from '../services/play_peer';
 import { ViewerPlayback, type ViewerPlaybackOptions } from '../services/viewer_playback';
 import { emptyRoomFeed, type RoomEventEffect, type RoomFeed, reduceRoomEvent } from './live_room_events';
 
@@ -104,6 +105,8 @@ export type RoomPlayback = ChangeNotifier &
     | 'syncPlayback'
     | 'startViewerPlayback'
     | 'stopViewerPlayback'
+    | 'prepareOffer'
+    | 'dropPreparedOffer'
     | 'showWaitingPane'
     | 'resumeFromWaiting'
     | 'refresh'
@@ -153,6 +156,8 @@ export interface LivePlayerControllerDeps {
   readonly chatLogin: () => Promise<boolean>;
   /** Told of a room this screen found ended, so the live list drops its card. */
   readonly endedRooms: { markEnded(roomId: string): void };
+  /** The play the tap that opened this room prepared for it, if any (taken once). */
+  readonly entryPlays?: { take(roomId: string): PreparedPlay | null };
   /** The post-login steps after a login from the gate (the room is kept). */
   readonly afterGateLogin: () => Promise<void>;
   readonly connectSocket?: (url: string, handlers: DanmakuConnectionHandlers) => RoomSocket;
@@ -342,10 +347,15 @@ export class LivePlayerController extends ChangeNotifier {
       this.loadState = LOADING;
     });
     const { session } = this.deps;
-    // A viewer's picture needs only the play addresses: they are read alongside the room, not after it.
+    // A viewer's picture needs only the play addresses: they are read alongside the room, not after it,
+    // and its offer is made once both reads are out.
     const playUrls = this.mayEnterAsViewer() ? this.readPlayUrls() : undefined;
+    const roomRead = session.live.getRoom(this.deps.roomId);
+    const entryPlay = this.deps.entryPlays?.take(this.deps.roomId) ?? null;
+    if (playUrls) this.currentPlayback.prepareOffer(entryPlay);
+    else entryPlay?.peer.close();
     try {
-      const room = await session.live.getRoom(this.deps.roomId);
+      const room = await roomRead;
       if (!this.isCurrentLoad(generation)) return;
       const role = this.resolveRole(room);
       this.applyRole(role, this.deps.linkRole === 'host' && role === 'viewer');
@@ -413,6 +423,8 @@ export class LivePlayerController extends ChangeNotifier {
     // Addresses read before the stream was up are not trusted: the attempt reads them afresh.
     const playUrls = room.isLive ? earlyPlayUrls : undefined;
     if (!room.isLive) {
+      // Nor is the offer made for them kept while the room is rechecked.
+      this.currentPlayback.dropPreparedOffer();
       await this.delay(NOT_LIVE_RECHECK_MS);
       if (!this.isCurrentLoad(generation)) return;
       room = await session.live.getRoom(this.deps.roomId);

@@ -15,6 +15,7 @@ import {
   useSession,
 } from '../providers/root_objects';
 import { useViewContext } from '../providers/view_context';
+import { roomEntryPlays } from '../services/room_entry_play';
 import { handlePostLogin } from '../utils/post_login';
 import { requireAuth } from '../utils/require_auth';
 import { AuthReason } from '../widgets/auth/auth_reason';
@@ -87,6 +88,7 @@ export function LivePlayerPage({ id, role, from }: LivePlayerArgs) {
         afterGateLogin: () => handlePostLogin(latest.current.context, { clearGuestLiveRoom: false }),
         chatLogin: () => requireAuth(latest.current.context, AuthReason.comment),
         endedRooms: endedLiveRooms,
+        entryPlays: roomEntryPlays,
       }),
     [id, role, from, session, hostLiveSession, guestTracker],
     { start: (created) => created.start() },

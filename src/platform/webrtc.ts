@@ -28,7 +28,10 @@ export interface PeerConnection {
   addTrack(track: MediaStreamTrack, stream: MediaStream): void;
   addTransceiver(kind: 'audio' | 'video', init: { direction: 'recvonly' }): void;
   createOffer(options?: RTCOfferOptions & Record<string, unknown>): Promise<RTCSessionDescriptionInit>;
-  setLocalDescription(description: RTCSessionDescriptionInit): Promise<void>;
+  /** Changes the configuration; ICE servers set before the local description are the ones it gathers with. */
+  setConfiguration(config: PeerConfiguration): void;
+  /** Without a description it makes the offer and sets it in one step. */
+  setLocalDescription(description?: RTCSessionDescriptionInit): Promise<void>;
   setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void>;
   /** The senders of the connection; a camera switch replaces the video sender's track. */
   getSenders(): readonly {
@@ -203,7 +206,10 @@ class BrowserPeerConnection implements PeerConnection {
   createOffer(options?: RTCOfferOptions): Promise<RTCSessionDescriptionInit> {
     return this.pc.createOffer(options).catch(rethrowPeer);
   }
-  setLocalDescription(description: RTCSessionDescriptionInit): Promise<void> {
+  setConfiguration(config: PeerConfiguration): void {
+    peerCall(() => this.pc.setConfiguration(config));
+  }
+  setLocalDescription(description?: RTCSessionDescriptionInit): Promise<void> {
     return this.pc.setLocalDescription(description).catch(rethrowPeer);
   }
   setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {

@@ -97,7 +97,10 @@ export class StubPC implements PeerConnection {
   /** A remote stream announced as a track once the answer is applied, as a media server's would be. */
   streamOnAnswer: MediaStream | undefined;
 
-  constructor(readonly config: PeerConfiguration) {}
+  /** Set to make `setConfiguration` refuse, as a browser does a change it does not allow. */
+  configurationError: Error | undefined;
+
+  constructor(public config: PeerConfiguration) {}
 
   addTrack(track: MediaStreamTrack, stream: MediaStream): void {
     this.addedTracks.push({ track, stream });
@@ -120,8 +123,13 @@ export class StubPC implements PeerConnection {
     return Promise.resolve({ type: 'offer', sdp: 'offer-sdp' });
   }
 
-  setLocalDescription(description: RTCSessionDescriptionInit): Promise<void> {
-    this.localDescription = description;
+  setConfiguration(config: PeerConfiguration): void {
+    if (this.configurationError) throw this.configurationError;
+    this.config = config;
+  }
+
+  setLocalDescription(description?: RTCSessionDescriptionInit): Promise<void> {
+    this.localDescription = description ?? { type: 'offer', sdp: 'offer-sdp' };
     return Promise.resolve();
   }
 

@@ -1,6 +1,7 @@
 import { rewritePlayUrl } from '../lib/play_urls';
 import type { RtcCredentials } from '../models/rtc';
 import { createBrowserVideoRenderer, type VideoRenderer } from '../platform/webrtc';
+import type { PreparedPlay } from './play_peer';
 import { MediaSessionClosedError, MediaTimeoutError, WhipWhepClient } from './whip_whep_client';
 
 /** A WHEP start that has shown no picture by then has failed (ms). */
@@ -60,6 +61,17 @@ export class LiveViewerRtcController {
       this.rendererReady = true;
     });
     return this.rendererInit;
+  }
+
+  /** Makes the next start's peer and offer while its address is still being read, or keeps `given`. */
+  prepareOffer(given?: PreparedPlay | null): void {
+    if (this.disposed) given?.peer.close();
+    else this.client.preparePlay(given);
+  }
+
+  /** Releases a prepared offer that no start will take (the picture goes another way). */
+  dropPreparedOffer(): void {
+    this.client.dropPreparedPlay();
   }
 
   async start(apiBase: string, credentials: RtcCredentials, whepUrl: string): Promise<void> {
@@ -140,6 +152,7 @@ export class LiveViewerRtcController {
     this.onFirstFrame = null;
     this.onOffered = null;
     this.onConnectionFailed = null;
+    this.client.dropPreparedPlay();
     await this.stop();
     if (this.rendererReady) {
       this.renderer.dispose();

@@ -1,7 +1,7 @@
 import { AppRuntimeConfig } from '../config/app_runtime_config';
 import { IceServer, PlayUrls } from '../models/rtc';
 import { FakeVideoPlayer } from '../platform/video_player';
-import { FakeVideoRenderer, FakeWebRtc, fakeCameraStream } from '../platform/webrtc_fake';
+import { FakeVideoRenderer, FakeWebRtc, fakeCameraStream, type StubPC } from '../platform/webrtc_fake';
 import { ApiException } from './api_client';
 import { LiveViewerRtcController } from './live_viewer_rtc_controller';
 import { type PlaybackRoom, ViewerPlayback } from './viewer_playback';
@@ -97,10 +97,22 @@ describe('WHEP first', () => {
   });
 
   it('goes straight to HLS without pauses when the room has no WHEP address', async () => {
-    const { playback, players, server } = setup({ playUrls: urls('') });
+    const { playback, players, server, platform } = setup({ playUrls: urls('') });
     await playback.startViewerPlayback();
     expect(server.requests).toEqual([]);
     expect(playback.hlsPlayer).toBe(players[0]);
+    // The offer made while the addresses were read goes with WHEP.
+    expect(platform.peers.map((peer) => peer.closed)).toEqual([true]);
+  });
+
+  it('plays on the peer made ahead while the addresses were read', async () => {
+    const { playback, acceptWhep, platform } = setup();
+    acceptWhep();
+    playback.prepareOffer();
+    await playback.startViewerPlayback();
+    expect(playback.webRtcActive).toBe(true);
+    expect(platform.peers).toHaveLength(1);
+    expect(platform.lastPeer.remoteDescription).toEqual({ type: 'answer', sdp: 'answer-sdp' });
   });
 
   it.each([
@@ -216,6 +228,13 @@ describe('what does not start', () => {
     await playback.startViewerPlayback();
     expect(getPlayUrls).not.toHaveBeenCalled();
     expect(playback.waiting).toBe(waiting);
+  });
+
+  it('the host closes a play prepared for the room at once', () => {
+    const { playback } = setup({ isHost: true });
+    const given = new FakeWebRtc().createPeerConnection({});
+    playback.prepareOffer({ peer: given, offer: new Promise(() => {}), gatheredWith: null, localSet: null });
+    expect((given as StubPC).closed).toBe(true);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type VideoPlayerFactory,
 } from '../platform/video_player';
 import { LiveViewerRtcController } from './live_viewer_rtc_controller';
+import type { PreparedPlay } from './play_peer';
 import {
   countPlayerTick,
   HLS_MAX_TRIES,
@@ -156,6 +157,26 @@ export class ViewerPlayback extends ChangeNotifier {
     return new Promise((resolve) => void this.startViewerPlayback(playUrls, resolve));
   }
 
+  /**
+   * Makes the WebRTC offer ahead, for a picture about to start: the room's
+   * entry calls this as it asks for the play addresses, which the offer
+   * does not need, with the play its tap prepared if any. Each attempt
+   * makes one too while it reads its addresses.
+   */
+  prepareOffer(given?: PreparedPlay | null): void {
+    if (this.isDisposed || this.options.isHost()) {
+      given?.peer.close();
+      return;
+    }
+    this.controller ??= this.createController();
+    this.controller.prepareOffer(given);
+  }
+
+  /** Releases an offer made ahead that no attempt will take. */
+  dropPreparedOffer(): void {
+    this.controller?.dropPreparedOffer();
+  }
+
   async startViewerPlayback(playUrls?: Promise<PlayUrls>, onUnderWay?: () => void): Promise<void> {
     let told = false;
     const underWay = () => {
@@ -177,6 +198,7 @@ export class ViewerPlayback extends ChangeNotifier {
         await this.releasePlayers();
         if (!this.isCurrent(attempt)) return;
         this.controller ??= this.createController();
+        this.controller.prepareOffer();
         const rendererReady = this.controller.ensureRenderer();
         try {
           attempt.urls = await (playUrls ?? this.options.getPlayUrls(room.id));
@@ -204,6 +226,7 @@ export class ViewerPlayback extends ChangeNotifier {
   /** Ends the picture and any attempt still in flight, which finds its generation gone at its next step. */
   async stopViewerPlayback(): Promise<void> {
     this.generation++;
+    this.dropPreparedOffer();
     await this.releasePlayers();
   }
 
@@ -254,6 +277,7 @@ export class ViewerPlayback extends ChangeNotifier {
 
   private async runLadder(attempt: Attempt, roomId: string): Promise<void> {
     if (await this.tryWhep(attempt, roomId)) return;
+    this.dropPreparedOffer();
     if (!this.isCurrent(attempt)) return;
     this.setWebRtc(false);
     await this.tryHls(attempt, roomId);

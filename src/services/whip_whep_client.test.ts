@@ -1,6 +1,7 @@
 import { IceServer, RtcCredentials } from '../models/rtc';
 import { MediaFailure } from '../platform/webrtc';
 import { FakeWebRtc, fakeCameraStream, fakeOf, type StubPC } from '../platform/webrtc_fake';
+import { createPlayIceServerMemo, type PlayIceServerMemo, preparePlayPeer } from './play_peer';
 import {
   DISCONNECT_CHECK_MS,
   EXCHANGE_TIMEOUT_MS,
@@ -326,6 +327,109 @@ describe('playing over WHEP', () => {
     peer.setConnectionState('failed');
     expect(failed).toHaveBeenCalledTimes(1);
     expect(client.isPublished).toBe(false);
+  });
+});
+
+describe('a play prepared ahead', () => {
+  const otherServers = new RtcCredentials(WHIP, WHEP, [new IceServer(['stun:other.example.com:3478'])]);
+
+  function setupAhead(known?: RtcCredentials) {
+    const platform = new FakeWebRtc();
+    const server = fakeMediaServer();
+    const memo: PlayIceServerMemo = createPlayIceServerMemo();
+    if (known) memo.set(known.toIceConfig());
+    const client = new WhipWhepClient({ platform, fetch: server.fetch, playIceServers: memo });
+    return { platform, server, memo, client };
+  }
+
+  /** The ICE servers a peer held each time its local description was set. */
+  function serversAtLocalDescription(peer: StubPC): unknown[] {
+    const seen: unknown[] = [];
+    const set = peer.setLocalDescription.bind(peer);
+    peer.setLocalDescription = (description) => {
+      seen.push(peer.config.iceServers);
+      return set(description);
+    };
+    return seen;
+  }
+
+  it('without known servers: the play takes the peer and sets its servers before its offer', async () => {
+    const { platform, server, client } = setupAhead();
+    client.preparePlay();
+    const peer = platform.lastPeer;
+    expect(peer.config.iceServers).toEqual([]);
+    expect(peer.offerOptions).toHaveLength(1);
+    const seen = serversAtLocalDescription(peer);
+
+    await client.playWhep(WHEP, credentials, () => {});
+    expect(platform.peers).toHaveLength(1);
+    expect(seen).toEqual([[{ urls: 'stun:stun.example.com:3478' }]]);
+    expect(peer.config).toMatchObject({ bundlePolicy: 'max-bundle', iceCandidatePoolSize: 1 });
+    expect(server.posts()).toHaveLength(1);
+  });
+
+  it("with the last play's servers the offer is set at once and the play that gets them takes it", async () => {
+    const { platform, server, client } = setupAhead(credentials);
+    client.preparePlay();
+    await vi.advanceTimersByTimeAsync(0);
+    const peer = platform.lastPeer;
+    expect(peer.config.iceServers).toEqual([{ urls: 'stun:stun.example.com:3478' }]);
+    expect(peer.localDescription).toEqual({ type: 'offer', sdp: 'offer-sdp' });
+    const seen = serversAtLocalDescription(peer);
+    const offered = vi.fn();
+
+    await client.playWhep(WHEP, credentials, () => {}, undefined, offered);
+    expect(platform.peers).toHaveLength(1);
+    expect(seen).toEqual([]);
+    expect(offered).toHaveBeenCalledOnce();
+    expect(server.posts()[0]?.body).toBe('offer-sdp');
+  });
+
+  it.each([
+    ['gathers with other servers than the play gets', true, undefined],
+    ["refuses the play's servers", false, new Error('InvalidModificationError')],
+  ])('a prepared peer that %s is closed and a fresh one plays', async (_, known, refusal) => {
+    const { platform, client } = setupAhead(known ? credentials : undefined);
+    client.preparePlay();
+    const prepared = platform.lastPeer;
+    prepared.configurationError = refusal;
+
+    await client.playWhep(WHEP, otherServers, () => {});
+    expect(prepared.closed).toBe(true);
+    expect(platform.peers).toHaveLength(2);
+    expect(platform.lastPeer.config.iceServers).toEqual([{ urls: 'stun:other.example.com:3478' }]);
+  });
+
+  it('a close keeps the prepared peer for the next play; dropping it closes it', async () => {
+    const { platform, client } = setupAhead();
+    client.preparePlay();
+    client.preparePlay();
+    expect(platform.peers).toHaveLength(1);
+    await client.close();
+    expect(platform.lastPeer.closed).toBe(false);
+    client.dropPreparedPlay();
+    expect(platform.lastPeer.closed).toBe(true);
+  });
+
+  it('a play closed while its last session closes closes the prepared peer too', async () => {
+    const { platform, client, server } = setupAhead();
+    await client.playWhep(WHEP, credentials, () => {});
+    client.preparePlay();
+    const prepared = platform.lastPeer;
+    const play = client.playWhep(WHEP, credentials, () => {});
+    void client.close();
+    await expect(play).rejects.toBeInstanceOf(MediaSessionClosedError);
+    expect(prepared.closed).toBe(true);
+    expect(server.posts()).toHaveLength(1);
+  });
+
+  it('keeps the servers of a play for the next, unless one carries a credential', async () => {
+    const { memo, client } = setupAhead();
+    await client.playWhep(WHEP, credentials, () => {});
+    expect(memo.get()).toEqual([{ urls: 'stun:stun.example.com:3478' }]);
+    memo.set([{ urls: 'turn:turn.example.com:3478', username: 'u', credential: 'p' }]);
+    expect(memo.get()).toBeNull();
+    expect(preparePlayPeer({ platform: new FakeWebRtc(), memo, onlyWithKnownServers: true })).toBeNull();
   });
 });
 

@@ -8,6 +8,14 @@ import {
   stopStream,
   type WebRtcPlatform,
 } from '../platform/webrtc';
+import {
+  adoptPreparedPlay,
+  appPlayIceServers,
+  createPlayPeer,
+  type PlayIceServerMemo,
+  type PreparedPlay,
+  preparePlayPeer,
+} from './play_peer';
 
 /** Limit of one offer/answer exchange and of one resource deletion (ms). */
 export const EXCHANGE_TIMEOUT_MS = 20_000;
@@ -56,6 +64,8 @@ export class MediaSessionClosedError extends Error {
 export interface WhipWhepClientOptions {
   readonly platform?: WebRtcPlatform;
   readonly fetch?: SdpFetch;
+  /** Where the last play's ICE servers are kept; the app's own memo unless a test gives one. */
+  readonly playIceServers?: PlayIceServerMemo;
 }
 
 interface SessionResource {
@@ -86,6 +96,7 @@ export class WhipWhepClient {
 
   private readonly platform: WebRtcPlatform;
   private readonly fetchSdp: SdpFetch;
+  private readonly playIceServers: PlayIceServerMemo;
   private peer: PeerConnection | null = null;
   private local: MediaStream | null = null;
   /** The session's resource, and the token that may end it (the publish's; none for a play). */
@@ -97,10 +108,12 @@ export class WhipWhepClient {
   /** Told when a played session's connection fails; cleared with the session. */
   private onPlayFailed: (() => void) | null = null;
   private session = 0;
+  private prepared: PreparedPlay | null = null;
 
   constructor(options: WhipWhepClientOptions = {}) {
     this.platform = options.platform ?? browserWebRtc;
     this.fetchSdp = options.fetch ?? browserFetch;
+    this.playIceServers = options.playIceServers ?? appPlayIceServers;
   }
 
   /** The camera stream the client holds (and publishes), if any. */
@@ -184,26 +197,29 @@ export class WhipWhepClient {
     onFailed?: () => void,
     onOffered?: () => void,
   ): Promise<void> {
-    await this.close();
+    const prepared = this.prepared;
+    this.prepared = null;
+    const closing = this.close();
     const session = this.session;
-    const peer = this.platform.createPeerConnection({
-      iceServers: credentials.toIceConfig(),
-      sdpSemantics: 'unified-plan',
-      bundlePolicy: 'max-bundle',
-      rtcpMuxPolicy: 'require',
-      iceCandidatePoolSize: 1,
-    });
+    await closing;
+    if (session !== this.session) {
+      // Closed again while the last session closed: this play is over before it began.
+      prepared?.peer.close();
+      throw new MediaSessionClosedError();
+    }
+    const iceServers = credentials.toIceConfig();
+    this.playIceServers.set(iceServers);
+    const adopted = prepared && adoptPreparedPlay(prepared, iceServers);
+    const peer = adopted ? prepared.peer : createPlayPeer(this.platform, iceServers);
     this.peer = peer;
     this.lost = false;
     peer.ontrack = (event) => {
       const first = event.streams[0];
       if (first && this.peer === peer) onTrack(first);
     };
-    peer.addTransceiver('video', { direction: 'recvonly' });
-    peer.addTransceiver('audio', { direction: 'recvonly' });
-    const offer = await peer.createOffer();
+    const offer = await (adopted ? prepared.offer : peer.createOffer());
     this.ensureCurrent(session);
-    await peer.setLocalDescription(offer);
+    await (adopted && prepared.localSet ? prepared.localSet : peer.setLocalDescription(offer));
     this.ensureCurrent(session);
     onOffered?.();
     await this.waitForIceGathering(peer, PLAY_ICE_GATHER_MS);
@@ -226,6 +242,27 @@ export class WhipWhepClient {
     if (onFailed) peer.onconnectionstatechange = () => this.handleConnectionState(peer);
     await peer.setRemoteDescription({ type: 'answer', sdp: reply.body });
     this.ensureCurrent(session);
+  }
+
+  /**
+   * Makes the next play's peer and starts its offer now, while the play's
+   * address and ICE servers are still being read (`preparePlayPeer`), or
+   * keeps `given`, made so by the tap that opened the room. A close keeps it
+   * (it belongs to no session yet); `dropPreparedPlay` releases it.
+   */
+  preparePlay(given?: PreparedPlay | null): void {
+    if (this.prepared) {
+      given?.peer.close();
+      return;
+    }
+    this.prepared = given ?? preparePlayPeer({ platform: this.platform, memo: this.playIceServers });
+  }
+
+  /** Closes a prepared peer that no play took. */
+  dropPreparedPlay(): void {
+    const prepared = this.prepared;
+    this.prepared = null;
+    prepared?.peer.close();
   }
 
   /** Ends the session and releases everything: the resource, the peer and the camera. */
