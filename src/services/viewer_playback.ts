@@ -197,11 +197,14 @@ export class ViewerPlayback extends ChangeNotifier {
       await this.whileRunning(attempt, async () => {
         await this.releasePlayers();
         if (!this.isCurrent(attempt)) return;
+        // The addresses are asked for first: with no ICE servers known yet, the offer waits for them.
+        const urlsRead = playUrls ?? this.options.getPlayUrls(room.id);
+        urlsRead.catch(() => {});
         this.controller ??= this.createController();
         this.controller.prepareOffer();
         const rendererReady = this.controller.ensureRenderer();
         try {
-          attempt.urls = await (playUrls ?? this.options.getPlayUrls(room.id));
+          attempt.urls = await urlsRead;
         } catch {
           attempt.urls = null;
         }
