@@ -64,14 +64,7 @@ const ALL_PANES_FRAME = 2;
 function useFramesSinceMount(limit: number): number {
   const [frames, setFrames] = useState(0);
   useEffect(() => {
-    if (frames >= limit) return;
-    let shown = true;
-    afterNextFrame(() => {
-      if (shown) setFrames(frames + 1);
-    });
-    return () => {
-      shown = false;
-    };
+    if (frames < limit) return afterNextFrame(() => setFrames(frames + 1));
   }, [frames, limit]);
   return frames;
 }

@@ -15,7 +15,9 @@ export function FeedPlaybackGuard({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     if (!gate) return;
     gate.acquireSuppress();
-    return () => afterNextFrame(() => gate.releaseSuppress());
+    return () => {
+      afterNextFrame(() => gate.releaseSuppress());
+    };
   }, [gate]);
   return children;
 }

@@ -20,19 +20,16 @@ export function HostLiveLifecycleScope({
   children,
 }: HostLiveLifecycleScopeProps) {
   useEffect(() => {
-    let mounted = true;
     const resume = () => {
       // A reply that cannot be read leaves the broadcast as it is; the next return tries again.
       hostLiveSession.resumeActiveLiveIfNeeded().catch(() => {});
     };
-    afterNextFrame(() => {
-      if (mounted) resume();
-    });
+    const cancelFirst = afterNextFrame(resume);
     const removeListener = (lifecycle ?? browserAppLifecycle()).onStateChange((state) => {
       if (state === 'resumed') resume();
     });
     return () => {
-      mounted = false;
+      cancelFirst();
       removeListener();
     };
   }, [hostLiveSession, lifecycle]);

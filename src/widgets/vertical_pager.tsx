@@ -73,15 +73,7 @@ export function VerticalPager({
 
   // The feed takes the keys while it is shown. Focus lays the page out at once, so it waits for the
   // first frame, which lays it out anyway: in the mount's own task it held the first video's request back.
-  useEffect(() => {
-    let mounted = true;
-    afterNextFrame(() => {
-      if (mounted) root.current?.focus({ preventScroll: true });
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => root.current?.focus({ preventScroll: true })), []);
 
   const turnTo = (target: number) => {
     if (target < 0 || target >= count || target === index) return false;

@@ -26,15 +26,7 @@ export function ShopHomePage({ initialTab }: ShopHomePageProps) {
   // Kept through teen mode, so the tabs come back where they were.
   const [tab, setTab] = useState<ShopTab>(initialTab);
 
-  useEffect(() => {
-    let shown = true;
-    afterNextFrame(() => {
-      if (shown) void session.refreshWallet();
-    });
-    return () => {
-      shown = false;
-    };
-  }, [session]);
+  useEffect(() => afterNextFrame(() => void session.refreshWallet()), [session]);
 
   if (teenMode) {
     return (
