@@ -6,7 +6,7 @@ import {
 } from '../platform/webrtc';
 
 /** A played session's peer, less its ICE servers. */
-export const PLAY_PEER_CONFIG: PeerConfiguration = {
+const PLAY_PEER_CONFIG: PeerConfiguration = {
   sdpSemantics: 'unified-plan',
   bundlePolicy: 'max-bundle',
   rtcpMuxPolicy: 'require',
@@ -32,7 +32,7 @@ export interface PlayIceServerMemo {
   set(servers: RTCIceServer[]): void;
 }
 
-/** A memo of its own, for a test. */
+/** A memo of the last play's servers; the app keeps one (`appPlayIceServers`), a test makes its own. */
 export function createPlayIceServerMemo(): PlayIceServerMemo {
   let servers: RTCIceServer[] | null = null;
   return {
@@ -50,7 +50,7 @@ export function createPlayIceServerMemo(): PlayIceServerMemo {
 /** The app's memo: a deployment's ICE servers rarely change between two rooms. */
 export const appPlayIceServers: PlayIceServerMemo = createPlayIceServerMemo();
 
-export const iceKey = (servers: readonly RTCIceServer[]): string => JSON.stringify(servers);
+const iceKey = (servers: readonly RTCIceServer[]): string => JSON.stringify(servers);
 
 /** A receive-only peer for a play: one video and one audio transceiver. */
 export function createPlayPeer(platform: WebRtcPlatform, iceServers: RTCIceServer[]): PeerConnection {
